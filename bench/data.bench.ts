@@ -1,0 +1,156 @@
+/**
+ * The feed and count queries over HTTP against the same SQL run straight on
+ * SQLite, at two dataset sizes. Prints medians, 95th percentiles and ratios;
+ * asserts nothing. Run: npx tsx bench/data.bench.ts
+ */
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { createServer } from '../services/server.ts';
+import { loadConfig } from '../services/config.ts';
+import { openStore } from '../services/data/store.ts';
+import { generateSample } from '../services/data/sampleData.ts';
+import { compileSoql } from '../services/data/soqlCompiler.ts';
+import { readRequest } from '../services/data/route.ts';
+import { zipCodeList } from '../src/location/zipCodes.ts';
+
+const TODAY = '2024-03-05';
+const B = `${TODAY}T00:00:00.000`;
+const FIELDS =
+  'program_id,program_name,category_name,image,meeting_type,org_name,program_type,start_date_and_time,registration_deadline,start_time,end_time,tag,location';
+const KEYS = ['Science', 'Math', 'Science & Math', 'Computers.', 'Computers'];
+const CATEGORY = `category_name in(${KEYS.map((k) => `"${k}"`).join(',')}) OR (${KEYS.map((k) => `custom_categories LIKE "%${k}%"`).join(' OR ')})`;
+const WHERE = [
+  `end_date_and_time >= "${B}"`,
+  `(registration_deadline >= "${B}" OR registration_deadline IS NULL)`,
+  'tag in("Event","Program")',
+  CATEGORY,
+  '(min_age <= 15 AND max_age >= 15)',
+]
+  .map((c) => `(${c})`)
+  .join(' AND ');
+
+const QUERIES: Record<string, Array<[string, string]>> = {
+  feed: [
+    ['$select', `${FIELDS}, distance_in_meters(location, 'POINT(-100.45 39.78)') * 0.00062137 as distance`],
+    ['hidden_programs', 'false'],
+    ['$order', 'distance'],
+    ['$limit', '50'],
+    ['$group', FIELDS],
+    ['$where', WHERE],
+    ['$offset', '0'],
+  ],
+  count: [
+    ['$select', 'count(distinct program_id) as total'],
+    ['hidden_programs', 'false'],
+    ['$limit', '50'],
+    ['$where', WHERE],
+  ],
+};
+
+function stats(samples: number[]): { median: number; p95: number } {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number): number => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+async function timeIt(runs: number, fn: () => unknown): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = performance.now();
+    await fn();
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
+/**
+ * The HTTP client runs in a worker thread, like a separate device: its own
+ * reading of the answer does not share the server's thread. It times each
+ * request itself over one kept-alive connection.
+ */
+const CLIENT_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+parentPort.on('message', ({ path, authorization }) => {
+  const t0 = performance.now();
+  http.get({ host: '127.0.0.1', port: workerData.port, path, agent, headers: { authorization } }, (res) => {
+    const chunks = [];
+    res.on('data', (c) => chunks.push(c));
+    res.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      JSON.parse(text);
+      parentPort.postMessage({ ms: performance.now() - t0, status: res.statusCode, text: res.statusCode === 200 ? '' : text });
+    });
+  }).on('error', (err) => parentPort.postMessage({ ms: NaN, status: 0, text: String(err) }));
+});
+`;
+
+class HttpClient {
+  private readonly worker: Worker;
+
+  constructor(port: number) {
+    this.worker = new Worker(CLIENT_SOURCE, { eval: true, workerData: { port } });
+  }
+
+  request(path: string, authorization: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.worker.once('message', (m: { ms: number; status: number; text: string }) => {
+        if (m.status !== 200) reject(new Error(`HTTP ${m.status} ${m.text}`));
+        else resolve(m.ms);
+      });
+      this.worker.postMessage({ path, authorization });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+}
+
+const f = (ms: number): string => ms.toFixed(2).padStart(8);
+
+async function run(size: number, runs: number): Promise<void> {
+  const t0 = performance.now();
+  const store = openStore({
+    dbPath: ':memory:',
+    signature: `bench:${size}`,
+    rows: () => generateSample({ today: TODAY, rows: size, points: zipCodeList }),
+  });
+  const built = performance.now() - t0;
+  const config = { ...loadConfig({ TOVERA_TODAY: TODAY, PORT: '0' }), sampleRows: size };
+  const app = await createServer(config, { store });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const client = new HttpClient(port);
+  console.log(`\n${size} rows (built in ${(built / 1000).toFixed(1)} s), ${runs} runs each; times in ms`);
+  console.log('query      http median  http p95  sqlite median  sqlite p95  ratio (median)');
+  for (const [name, params] of Object.entries(QUERIES)) {
+    const path = `/resource/programs.json?${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+    const compiled = compileSoql(store.target, readRequest(path));
+    const raw = store.db.prepare(compiled.sql);
+    const overHttp = (): Promise<number> => client.request(path, config.dataAuthorization);
+    const direct = (): unknown => raw.all(compiled.params);
+    for (let i = 0; i < Math.min(20, runs); i += 1) await overHttp();
+    await timeIt(Math.min(20, runs), direct);
+    // Interleave the two so drifts of the machine hit both alike.
+    const h: number[] = [];
+    const d: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      h.push(await overHttp());
+      d.push(...(await timeIt(1, direct)));
+    }
+    const hs = stats(h);
+    const ds = stats(d);
+    console.log(
+      `${name.padEnd(10)} ${f(hs.median)}   ${f(hs.p95)}   ${f(ds.median)}      ${f(ds.p95)}   ${(hs.median / ds.median).toFixed(2).padStart(6)}`,
+    );
+  }
+  await client.close();
+  await app.close();
+  store.close();
+}
+
+await run(2000, 300);
+if (!process.argv.includes('--small')) await run(100_000, 30);

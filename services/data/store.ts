@@ -1,0 +1,201 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { CompiledQuery, CompileTarget } from './soqlCompiler.ts';
+import {
+  normalizeTimestamp,
+  programColumns,
+  sqlColumnsOf,
+  sqlTypeOf,
+  type ColumnDef,
+  type PointValue,
+  type ProgramRow,
+  type UrlValue,
+} from './schema.ts';
+
+const TABLE = 'programs';
+const FTS_TABLE = 'programs_fts';
+const EARTH_RADIUS_M = 6371000;
+const STATEMENT_CACHE_SIZE = 200;
+
+/** Columns the default conditions, filters and orders of the app use. */
+const INDEXED = [
+  'start_date_and_time',
+  'end_date_and_time',
+  'registration_deadline',
+  'program_id',
+  'tag',
+  'category_name',
+  'featured',
+  'location__lat',
+];
+
+export function metresBetween(lat1: number, long1: number, lat2: number, long2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLong = (long2 - long1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLong / 2) ** 2;
+  return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+function isNum(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** Visible text of an HTML description, for the search index. */
+export function htmlText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&[a-z]+;|&#\d+;/g, ' ');
+}
+
+function sqlValues(col: ColumnDef, value: ProgramRow[string]): Array<string | number | null> {
+  if (value === undefined || value === null) return sqlColumnsOf(col).map(() => null);
+  switch (col.type) {
+    case 'number':
+      return [isNum(value) ? value : null];
+    case 'checkbox':
+      return [typeof value === 'boolean' ? (value ? 1 : 0) : null];
+    case 'floating_timestamp':
+      return [typeof value === 'string' ? (normalizeTimestamp(value) ?? null) : null];
+    case 'point': {
+      const p = value as PointValue;
+      return isNum(p.lat) && isNum(p.long) ? [p.lat, p.long] : [null, null];
+    }
+    case 'url': {
+      const u = value as UrlValue;
+      return typeof u.url === 'string' ? [u.url, u.description ?? null] : [null, null];
+    }
+    default:
+      return [typeof value === 'string' ? value : String(value)];
+  }
+}
+
+function searchBody(row: ProgramRow, columns: readonly ColumnDef[]): string {
+  const parts: string[] = [];
+  for (const col of columns) {
+    const v = row[col.name];
+    if (v === undefined || v === null) continue;
+    if (col.type === 'text' && typeof v === 'string')
+      parts.push(col.name === 'description' ? htmlText(v) : v);
+    else if (col.type === 'url' && typeof v === 'object' && 'url' in v)
+      parts.push(v.url, v.description ?? '');
+  }
+  return parts.join(' \n ');
+}
+
+export interface StoreOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Identifies the data (source, reference date, size): a file holding the same data is reused. */
+  signature: string;
+  /** Produces the rows when the database must be (re)built. */
+  rows: () => Iterable<ProgramRow>;
+}
+
+export class ProgramStore {
+  readonly target: CompileTarget = { table: TABLE, ftsTable: FTS_TABLE, columns: programColumns };
+  private readonly statements = new Map<string, Database.Statement>();
+  readonly rowCount: number;
+
+  constructor(readonly db: Database.Database) {
+    const r = db.prepare(`SELECT count(*) AS n FROM ${TABLE}`).get() as { n: number };
+    this.rowCount = r.n;
+  }
+
+  /** The prepared statement for a compiled SQL text, kept for reuse. */
+  statement(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      // Refresh its place in the least-recently-used order.
+      this.statements.delete(sql);
+      this.statements.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > STATEMENT_CACHE_SIZE) {
+      const oldest = this.statements.keys().next().value;
+      if (oldest !== undefined) this.statements.delete(oldest);
+    }
+    return stmt;
+  }
+
+  run(query: CompiledQuery): Array<Record<string, unknown>> {
+    return this.statement(query.sql).all(query.params) as Array<Record<string, unknown>>;
+  }
+
+  close(): void {
+    this.statements.clear();
+    if (this.db.open) this.db.close();
+  }
+}
+
+function registerFunctions(db: Database.Database): void {
+  db.function(
+    'soql_distance',
+    { deterministic: true },
+    (lat1: unknown, long1: unknown, lat2: unknown, long2: unknown) =>
+      isNum(lat1) && isNum(long1) && isNum(lat2) && isNum(long2)
+        ? metresBetween(lat1, long1, lat2, long2)
+        : null,
+  );
+  db.function('soql_mod', { deterministic: true }, (a: unknown, b: unknown) =>
+    isNum(a) && isNum(b) && b !== 0 ? a % b : null,
+  );
+  // SoQL's LIKE tells upper from lower case.
+  db.pragma('case_sensitive_like = ON');
+}
+
+function build(db: Database.Database, options: StoreOptions): void {
+  const columns = programColumns;
+  const defs = columns.flatMap((c) => sqlColumnsOf(c).map((name) => `"${name}" ${sqlTypeOf(c.type)}`));
+  const names = columns.flatMap((c) => sqlColumnsOf(c));
+  db.exec(
+    `DROP TABLE IF EXISTS ${TABLE}; DROP TABLE IF EXISTS ${FTS_TABLE}; DROP TABLE IF EXISTS tovera_meta;`,
+  );
+  db.exec(`CREATE TABLE ${TABLE} (rowid INTEGER PRIMARY KEY, ${defs.join(', ')})`);
+  db.exec(
+    `CREATE VIRTUAL TABLE ${FTS_TABLE} USING fts5(body, content='', tokenize='porter unicode61 remove_diacritics 2')`,
+  );
+  db.exec('CREATE TABLE tovera_meta (key TEXT PRIMARY KEY, value TEXT)');
+  const insert = db.prepare(
+    `INSERT INTO ${TABLE} (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+  );
+  const insertText = db.prepare(`INSERT INTO ${FTS_TABLE} (rowid, body) VALUES (?, ?)`);
+  db.transaction(() => {
+    for (const row of options.rows()) {
+      const values = columns.flatMap((c) => sqlValues(c, row[c.name]));
+      const info = insert.run(values);
+      insertText.run(info.lastInsertRowid, searchBody(row, columns));
+    }
+    for (const col of INDEXED) db.exec(`CREATE INDEX idx_${col} ON ${TABLE} ("${col}")`);
+    db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run('signature', options.signature);
+  })();
+  db.exec('ANALYZE');
+}
+
+export function openStore(options: StoreOptions): ProgramStore {
+  if (options.dbPath !== ':memory:')
+    fs.mkdirSync(path.dirname(path.resolve(options.dbPath)), { recursive: true });
+  const db = new Database(options.dbPath);
+  if (options.dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  registerFunctions(db);
+  let current: string | undefined;
+  try {
+    current = (
+      db.prepare("SELECT value FROM tovera_meta WHERE key = 'signature'").get() as
+        { value: string } | undefined
+    )?.value;
+  } catch {
+    current = undefined;
+  }
+  if (current !== options.signature) build(db, options);
+  return new ProgramStore(db);
+}

@@ -1,0 +1,50 @@
+import { IonPage } from '@ionic/react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { LocationHeader } from '../location/LocationHeader';
+import { HomeScreen } from '../home/HomeScreen';
+import { ExploreScreen } from '../explore/ExploreScreen';
+import { FavoritesScreen } from '../favorites/FavoritesScreen';
+import { PreferencesScreen } from '../preferences/PreferencesScreen';
+import { TabBar } from './TabBar';
+import { activeTabOf, type TabEntry, type TabPageName } from './tabs';
+import { useServices } from './useServices';
+
+const screens: Record<TabPageName, () => React.JSX.Element> = {
+  home: HomeScreen,
+  explore: ExploreScreen,
+  favorites: FavoritesScreen,
+  preferences: PreferencesScreen,
+};
+
+/**
+ * The four tab screens are created together and stay alive; only the one named by the
+ * `page` parameter is displayed, so each keeps its lists, scroll position and typed text.
+ */
+export function MainScreen() {
+  const { analytics } = useServices();
+  const address = useLocation();
+  const navigate = useNavigate();
+  const active = activeTabOf(address.search);
+
+  const select = (tab: TabEntry) => {
+    analytics.trackEvent(tab.event, tab.contentType);
+    navigate({ pathname: address.pathname, search: `?page=${tab.page}` }, { replace: true });
+  };
+
+  return (
+    <IonPage className="main-screen">
+      <LocationHeader />
+      <div className="tab-screens">
+        {(Object.keys(screens) as TabPageName[]).map((page) => {
+          const Screen = screens[page];
+          return (
+            <div key={page} className="tab-screen" hidden={page !== active} data-tab-screen={page}>
+              <Screen />
+            </div>
+          );
+        })}
+      </div>
+      <TabBar active={active} onSelect={select} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,83 @@
+// The composition root's holders: created once, each after the holders it reads.
+import type { Clock, Platform } from '../platform/types';
+import type { Settings } from '../core/settings';
+import { createStoredState } from '../core/storage';
+import { createAnalytics } from '../core/analytics';
+import { createToaster } from '../core/toaster';
+import { createTabBarFocus } from '../core/tabBarFocus';
+import { isSpanishDevice, lookupText } from '../core/i18n/catalogue';
+import { createProfileState } from '../onboarding/profileState';
+import { createLocationState } from '../location/locationState';
+import { createReviewSchedule } from '../core/reviewSchedule';
+import { createQueryClient } from '../data/queryClient';
+import { createQueryContext } from '../data/queryContext';
+import { createFavoritesList } from '../favorites/favoritesList';
+import { buildInterestCatalogue } from '../onboarding/interests';
+import { buildDateWindows } from '../data/dateWindows';
+
+export interface ServicesOptions {
+  platform: Platform;
+  settings: Settings;
+  clock: Clock;
+  /** the address fragment when the app starts */
+  fragment: string;
+}
+
+export function createServices({ platform, settings, clock, fragment }: ServicesOptions) {
+  const startDate = clock.now();
+  const stored = createStoredState(platform.store);
+  const analytics = createAnalytics(platform.analytics);
+  const toaster = createToaster();
+  const tabBarFocus = createTabBarFocus();
+  const t = (key: string) => lookupText(key);
+  // Fixed for the whole run, in the language chosen at start.
+  const interests = buildInterestCatalogue({ now: startDate, t });
+  const dateWindows = buildDateWindows(startDate, t);
+
+  const profile = createProfileState({ stored, analytics, clock });
+  const location = createLocationState({
+    stored,
+    geolocation: platform.geolocation,
+    analytics,
+    profile,
+    initialFragment: fragment,
+  });
+  const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
+  const queryClient = createQueryClient({
+    http: platform.http,
+    settings,
+    isSpanish: isSpanishDevice(),
+    stored,
+    startDate,
+  });
+  const queryContext = createQueryContext({ client: queryClient });
+  const favorites = createFavoritesList({
+    stored,
+    notifications: platform.notifications,
+    analytics,
+    toaster,
+    t,
+    clock,
+  });
+
+  return {
+    platform,
+    settings,
+    clock,
+    startDate,
+    interests,
+    dateWindows,
+    stored,
+    analytics,
+    toaster,
+    tabBarFocus,
+    profile,
+    location,
+    review,
+    queryClient,
+    queryContext,
+    favorites,
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

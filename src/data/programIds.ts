@@ -1,0 +1,23 @@
+// Program ids go into conditions unquoted, and they come from the store or a notification:
+// only whole numbers are let through, so no stored or injected text can change a query.
+
+const WHOLE_NUMBER = /^\d+$/;
+
+/** The id as query text when it is a whole number (a number or the text of one), else undefined. */
+export function programIdText(id: unknown): string | undefined {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : undefined;
+  if (typeof id === 'string') return WHOLE_NUMBER.test(id) ? id : undefined;
+  return undefined;
+}
+
+/** "program_id = 42", or undefined when the id is not a whole number. */
+export function programIdCondition(id: unknown): string | undefined {
+  const text = programIdText(id);
+  return text === undefined ? undefined : `program_id = ${text}`;
+}
+
+/** "program_id in(1,2)" of the whole-number ids (others skipped); undefined when none is left. */
+export function programIdsCondition(ids: readonly unknown[]): string | undefined {
+  const texts = ids.map(programIdText).filter((t): t is string => t !== undefined);
+  return texts.length === 0 ? undefined : `program_id in(${texts.join(',')})`;
+}

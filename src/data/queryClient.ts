@@ -1,0 +1,160 @@
+// The one operation that turns Query options into a request to the data service and its
+// answer into Program records.
+import { format, startOfDay } from 'date-fns';
+import type { HttpClient } from '../platform/types';
+import type { StoredState } from '../core/storage';
+import { milesDistance } from '../location/distances';
+import type { FetchResult, ProgramRecord, QueryOptions } from './program';
+import { DEFAULT_FIELD_LIST, DEFAULT_TRANSLATED_FIELDS } from './program';
+import { createTranslator } from './translation';
+import type { TranslationSettings } from './translation';
+
+export interface QueryClientSettings extends TranslationSettings {
+  dataEndpointUrl: string;
+  /** the whole Authorization header value */
+  dataAuthorization: string;
+}
+
+export const COUNT_SELECT = 'count(distinct program_id) as total';
+
+/** Records without a picture that lie this close to the fixed point get no distance. */
+const FIXED_POINT = { lat: 39.7837, long: -100.446 } as const;
+const FIXED_POINT_MILES = 1;
+
+const ORGANISER_PICTURES: Readonly<Record<string, string>> = {
+  'Veltham Park District': '/assets/images/veltham_park_district_logo.png',
+  'Veltham Public Library': '/assets/images/veltham_public_library_logo.jpg',
+};
+
+/** The start of the local start day, e.g. 2024-03-05T00:00:00.000; computed once per run. */
+export function formatBaseDate(startDate: Date): string {
+  return format(startOfDay(startDate), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+export function defaultConditions(baseDate: string): string[] {
+  return [
+    `end_date_and_time >= "${baseDate}"`,
+    `(registration_deadline >= "${baseDate}" OR registration_deadline IS NULL)`,
+  ];
+}
+
+/** The request's members, in the order they are sent, values not yet encoded. */
+export function buildQueryMembers(options: QueryOptions, baseDate: string): [string, string][] {
+  const { $select, $where, anyDate, $count, ...rest } = options;
+  const singleRecord = options.$limit !== undefined && parseInt(String(options.$limit), 10) === 1;
+
+  const members: Record<string, string | readonly string[]> = {
+    $select: singleRecord ? '*' : DEFAULT_FIELD_LIST,
+    hidden_programs: 'false',
+    $order: 'start_date_and_time',
+    $limit: '50',
+    $group: DEFAULT_FIELD_LIST,
+    $where: anyDate ? [] : defaultConditions(baseDate),
+  };
+  if (singleRecord) delete members.$group;
+  if ($select !== undefined) members.$select = `${String(members.$select)}, ${$select}`;
+  if ($where !== undefined) members.$where = [...(members.$where as string[]), ...$where];
+
+  // Members the defaults have keep their place; the caller's others follow in the caller's order.
+  for (const [name, value] of Object.entries(rest)) {
+    if (value === undefined) continue;
+    members[name] = Array.isArray(value) ? value.join(',') : String(value);
+  }
+  members.$where = (members.$where as string[]).map((c) => `(${c})`).join(' AND ');
+
+  if ($count) {
+    members.$select = COUNT_SELECT;
+    delete members.$order;
+    delete members.$group;
+  }
+  return Object.entries(members).map(([name, value]) => [name, String(value)]);
+}
+
+/** name=value pairs joined by "&"; values percent-encoded (all but A–Z a–z 0–9 - _ . ! ~ * ' ( )). */
+export function buildQueryString(members: readonly [string, string][]): string {
+  return members.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+function hasPicture(image: unknown): boolean {
+  return (
+    typeof image === 'object' &&
+    image !== null &&
+    typeof (image as { url?: unknown }).url === 'string' &&
+    (image as { url: string }).url !== ''
+  );
+}
+
+function coordinate(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
+}
+
+/** Picture completion, and no distance for picture-less records at the fixed point. */
+export function completeRecord(row: ProgramRecord): void {
+  if (hasPicture(row.image)) return;
+  const picture = row.org_name === undefined ? undefined : ORGANISER_PICTURES[row.org_name];
+  row.image = picture === undefined ? {} : { url: picture };
+  const lat = coordinate(row.latitude);
+  const long = coordinate(row.longitude);
+  if (
+    lat !== undefined &&
+    long !== undefined &&
+    milesDistance(lat, long, FIXED_POINT.lat, FIXED_POINT.long) <= FIXED_POINT_MILES
+  ) {
+    delete row.distance;
+  }
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export function createQueryClient(deps: {
+  http: HttpClient;
+  settings: QueryClientSettings;
+  isSpanish: boolean;
+  stored: StoredState;
+  /** the moment the app started; its day is the base date for the whole run */
+  startDate: Date;
+}) {
+  const baseDate = formatBaseDate(deps.startDate);
+  const translator = createTranslator({ http: deps.http, settings: deps.settings, stored: deps.stored });
+
+  async function requestRows(options: QueryOptions): Promise<unknown[]> {
+    const url = `${deps.settings.dataEndpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
+    try {
+      const response = await deps.http.get(url, { Authorization: deps.settings.dataAuthorization });
+      // A platform that could not parse the body hands over its text.
+      const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+      return Array.isArray(body) ? body : [];
+    } catch (error) {
+      console.error('ERROR: ' + describeFailure(error));
+      return [];
+    }
+  }
+
+  /**
+   * Records for the options, or the `total` of a count query. Failures of the request give the
+   * empty list; only a failed translation pass rejects.
+   */
+  async function fetchPrograms(
+    options: QueryOptions = {},
+    translatedFields: readonly string[] = DEFAULT_TRANSLATED_FIELDS,
+  ): Promise<FetchResult> {
+    const rows = await requestRows(options);
+    const first: unknown = rows[0];
+    if (typeof first === 'object' && first !== null && 'total' in first) {
+      return (first as { total: FetchResult }).total;
+    }
+    const records = rows.filter(
+      (row): row is ProgramRecord => typeof row === 'object' && row !== null && !Array.isArray(row),
+    );
+    records.forEach(completeRecord);
+    return deps.isSpanish ? translator.translateRecords(records, translatedFields) : records;
+  }
+
+  return { baseDate, fetchPrograms };
+}
+
+export type QueryClient = ReturnType<typeof createQueryClient>;

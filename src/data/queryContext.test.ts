@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FetchResult, QueryOptions } from './program';
+import { createQueryContext } from './queryContext';
+
+function setup(fetchPrograms: (options?: QueryOptions, fields?: readonly string[]) => Promise<FetchResult>) {
+  const client = { fetchPrograms: vi.fn(fetchPrograms) };
+  return { client, context: createQueryContext({ client }) };
+}
+
+describe('query context', () => {
+  it('passes the options through with the default translated fields and gives the result', async () => {
+    const { client, context } = setup(async () => [{ program_id: '1' }]);
+    expect(await context.getState().contextApiCall({ tag: 'Event' })).toEqual([{ program_id: '1' }]);
+    expect(client.fetchPrograms).toHaveBeenCalledWith({ tag: 'Event' });
+    expect(context.getState().alertOpen).toBe(false);
+  });
+
+  it('raises the alert once for any number of failures, until OK', async () => {
+    const { context } = setup(async () => Promise.reject(new Error('translation failed')));
+    const changes: boolean[] = [];
+    context.subscribe((s, prev) => {
+      if (s.alertOpen !== prev.alertOpen) changes.push(s.alertOpen);
+    });
+    expect(await context.getState().contextApiCall({})).toBeUndefined();
+    expect(await context.getState().contextApiCall({})).toBeUndefined();
+    context.getState().displayUnknownError();
+    expect(changes).toEqual([true]);
+
+    context.getState().dismissAlert();
+    context.getState().displayUnknownError();
+    expect(changes).toEqual([true, false, true]);
+  });
+});

@@ -1,0 +1,46 @@
+// The shared holder through which screens query programs; it owns the Unknown-error alert flag.
+import { createStore } from 'zustand/vanilla';
+import type { FetchResult, QueryOptions } from './program';
+import type { QueryClient } from './queryClient';
+
+/** What the shell's alert host draws while the flag is up. */
+export const UNKNOWN_ERROR_ALERT = {
+  picture: '/assets/alert/unknown_error.svg',
+  headerKey: 'modals.uhOhHeader',
+  messageKey: 'modals.uhOhMessage',
+  buttonKey: 'buttons.ok',
+} as const;
+
+export interface QueryContextState {
+  /** up from the first failure until "OK"; one alert stands for any number of failures */
+  alertOpen: boolean;
+  /** fetchPrograms with the default translated fields; undefined (and the alert) when it fails */
+  contextApiCall(options?: QueryOptions): Promise<FetchResult | undefined>;
+  displayUnknownError(): void;
+  /** the alert's "OK" */
+  dismissAlert(): void;
+  /** settled at once: the context reads no stored key */
+  ready: Promise<void>;
+}
+
+export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchPrograms'> }) {
+  return createStore<QueryContextState>()((set) => {
+    const raise = () => set((s) => (s.alertOpen ? s : { alertOpen: true }));
+    return {
+      alertOpen: false,
+      async contextApiCall(options = {}) {
+        try {
+          return await deps.client.fetchPrograms(options);
+        } catch {
+          raise();
+          return undefined;
+        }
+      },
+      displayUnknownError: raise,
+      dismissAlert: () => set({ alertOpen: false }),
+      ready: Promise.resolve(),
+    };
+  });
+}
+
+export type QueryContext = ReturnType<typeof createQueryContext>;

@@ -1,0 +1,103 @@
+import { createStore } from 'zustand/vanilla';
+import type { Clock, LocalNotifications } from '../platform/types';
+import type { AppAnalytics } from '../core/analytics';
+import type { StoredState } from '../core/storage';
+import type { Toaster } from '../core/toaster';
+import type { ProgramRecord } from '../data/program';
+import { createReminderScheduler, startsAfter, type ReminderProgram } from './reminders';
+
+export const FAVORITE_TOAST_MS = 560;
+export const FAVORITE_TOAST_ICON = '/assets/icon/star_toast.svg';
+
+/** A program id exactly as the record carries it. */
+export type ProgramId = NonNullable<ProgramRecord['program_id']>;
+
+export interface StarTap {
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+export interface FavoritesFields {
+  /** starred ids, newest last; absent until read */
+  favoritesList?: ProgramId[];
+  isFavorite(id: ProgramRecord['program_id']): boolean;
+  /** Stars or unstars the program; always false so that a handler returning it stops the tap. */
+  onFavoritePress(record: ReminderProgram, tap?: StarTap): false;
+}
+
+function asIdList(value: unknown): ProgramId[] {
+  return Array.isArray(value)
+    ? value.filter((id): id is ProgramId => typeof id === 'string' || typeof id === 'number')
+    : [];
+}
+
+export function createFavoritesList(deps: {
+  stored: StoredState;
+  notifications: LocalNotifications;
+  analytics: AppAnalytics;
+  toaster: Toaster;
+  t: (key: string) => string;
+  clock: Clock;
+}) {
+  const { stored, notifications, analytics, toaster, t, clock } = deps;
+  const reminders = createReminderScheduler({ notifications, t, clock });
+  let loaded = false;
+
+  const store = createStore<FavoritesFields>()((set, get) => {
+    function toggle(record: ReminderProgram) {
+      const id = record.program_id;
+      if (id === undefined || id === null) return;
+      const list = [...(get().favoritesList ?? [])];
+      const name = record.program_name ?? '';
+      const index = list.indexOf(id);
+      const adding = index === -1;
+      if (adding) {
+        list.push(id);
+        analytics.trackEvent('FavoritesAdded', name);
+        toaster.getState().show({
+          message: t('modals.addedToFavorites'),
+          icon: FAVORITE_TOAST_ICON,
+          durationMs: FAVORITE_TOAST_MS,
+        });
+      } else {
+        list.splice(index, 1);
+        console.log('Removed Item:', id);
+        analytics.trackEvent('FavoritesRemoved', name);
+        void reminders.cancel(id);
+      }
+      void stored.setStoredValue('FAVORITE_EVENTS', list).catch(() => undefined);
+      set({ favoritesList: list });
+      if (adding && startsAfter(record, clock.now())) {
+        void reminders.schedule(record);
+      }
+    }
+
+    return {
+      isFavorite(id) {
+        return id !== undefined && (get().favoritesList?.includes(id) ?? false);
+      },
+      onFavoritePress(record, tap) {
+        // The card under a star must not open the detail sheet as well.
+        tap?.preventDefault();
+        tap?.stopPropagation();
+        // Presses before the stored list is known wait for it, so it is never replaced by a
+        // list built without it. After a failed read they are dropped for the same reason.
+        if (loaded) toggle(record);
+        else void ready.then(() => (loaded ? toggle(record) : undefined));
+        return false;
+      },
+    };
+  });
+
+  const ready: Promise<void> = stored
+    .getStoredValue('FAVORITE_EVENTS')
+    .then((value) => {
+      loaded = true;
+      store.setState({ favoritesList: asIdList(value) });
+    })
+    .catch(() => undefined);
+
+  return Object.assign(store, { ready });
+}
+
+export type FavoritesList = ReturnType<typeof createFavoritesList>;

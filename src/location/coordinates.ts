@@ -1,0 +1,5 @@
+/** A point on earth in decimal degrees; the form `CURRENT_LOCATION` is stored in. */
+export interface Coordinates {
+  lat: number;
+  long: number;
+}

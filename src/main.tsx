@@ -1,0 +1,27 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/display.css';
+import './app/theme.css';
+
+import { createCapacitorPlatform } from './platform/capacitor';
+import { systemClock } from './platform/types';
+import { initCatalogue } from './core/i18n/catalogue';
+import { settings } from './core/settings';
+import { createServices } from './app/services';
+import { App } from './app/App';
+
+setupIonicReact();
+
+const platform = createCapacitorPlatform();
+initCatalogue(platform.deviceLanguage);
+document.documentElement.lang = platform.deviceLanguage.slice(0, 2) === 'es' ? 'es' : 'en';
+
+const services = createServices({ platform, settings, clock: systemClock, fragment: window.location.hash });
+
+createRoot(document.getElementById('root') as HTMLElement).render(<App services={services} />);

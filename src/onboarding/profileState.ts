@@ -1,0 +1,114 @@
+import { createStore } from 'zustand/vanilla';
+import { differenceInMonths, isValid, parseISO } from 'date-fns';
+import type { Clock } from '../platform/types';
+import type { AppAnalytics } from '../core/analytics';
+import { isFlagSet, type StoredState } from '../core/storage';
+
+/** A record kind the user looks for; the values of the record's `tag`. */
+export type Motive = 'Program' | 'Event' | 'Resource' | 'Job';
+
+export interface ProfileFields {
+  /** date of birth as stored; absent until read or when none */
+  dob?: string;
+  /** completed years; NaN without a readable `dob`; absent until read */
+  age?: number;
+  /** sorted; absent until read */
+  motiveList?: string[];
+  /** in order of choice; absent until read */
+  interestList?: string[];
+  /** absent until read */
+  onboarding?: boolean;
+}
+
+export interface ProfileOperations {
+  setDOB(dob: string): Promise<void>;
+  setMotiveList(list: readonly string[]): Promise<void>;
+  setInterestList(list: readonly string[]): Promise<void>;
+  setOnboarding(done: boolean): void;
+}
+
+export type ProfileStateFields = ProfileFields & ProfileOperations;
+
+/**
+ * Completed years from the date of birth to `now`, counted in calendar months so that the
+ * age rises on the birthday itself. The birth date is the calendar date the text starts
+ * with: a stored "…T00:00:00+02:00" names that day wherever the phone is now.
+ */
+export function ageOn(dob: string | undefined, now: Date): number {
+  if (dob === undefined) return NaN;
+  const dayText = /^\d{4}-\d{2}-\d{2}/.exec(dob)?.[0];
+  const born = parseISO(dayText ?? dob);
+  if (!isValid(born)) return NaN;
+  return Math.trunc(differenceInMonths(now, born) / 12);
+}
+
+function asTextList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export function createProfileState(deps: { stored: StoredState; analytics: AppAnalytics; clock: Clock }) {
+  const { stored, analytics, clock } = deps;
+  // A setter called before the start write-back must not be overwritten by the value read.
+  let motivesChanged = false;
+  let interestsChanged = false;
+
+  const store = createStore<ProfileStateFields>()((set) => ({
+    dob: undefined,
+    age: undefined,
+    motiveList: undefined,
+    interestList: undefined,
+    onboarding: undefined,
+    async setDOB(dob) {
+      analytics.trackEvent('Preferences', 'SetDOB');
+      await stored.setStoredValue('DOB', dob);
+      set({ dob, age: ageOn(dob, clock.now()) });
+    },
+    async setMotiveList(list) {
+      motivesChanged = true;
+      await writeMotives(list);
+    },
+    async setInterestList(list) {
+      interestsChanged = true;
+      await writeInterests(list);
+    },
+    setOnboarding(done) {
+      set({ onboarding: done });
+    },
+  }));
+
+  async function writeMotives(list: readonly string[]) {
+    const sorted = [...list].sort();
+    await stored.setStoredValue('MOTIVE', sorted);
+    store.setState({ motiveList: sorted });
+  }
+
+  async function writeInterests(list: readonly string[]) {
+    const copy = [...list];
+    await stored.setStoredValue('INTERESTS', copy);
+    store.setState({ interestList: copy });
+  }
+
+  // Four independent reads; a failed one leaves its field absent.
+  const ready = Promise.all(
+    [
+      stored
+        .getStoredValue('INTERESTS')
+        .then((value) => (interestsChanged ? undefined : writeInterests(asTextList(value)))),
+      stored
+        .getStoredValue('MOTIVE')
+        .then((value) => (motivesChanged ? undefined : writeMotives(asTextList(value)))),
+      stored.getStoredValue('DOB').then((value) => {
+        const dob = typeof value === 'string' ? value : undefined;
+        store.setState({ dob, age: ageOn(dob, clock.now()) });
+      }),
+      stored.getStoredValue('ONBOARDING_DONE').then((value) => {
+        // setOnboarding may already have marked it done in this run.
+        store.setState({ onboarding: store.getState().onboarding === true || isFlagSet(value) });
+      }),
+    ].map((read) => read.catch(() => undefined)),
+  ).then(() => undefined);
+
+  return Object.assign(store, { ready });
+}
+
+export type ProfileState = ReturnType<typeof createProfileState>;

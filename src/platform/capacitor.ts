@@ -1,0 +1,231 @@
+// The native bridge over Capacitor. Plugins that only matter on a phone load lazily so
+// that the web bundle stays small; the web fallbacks that throw "not implemented" are
+// swallowed, since the app ignores failures of those services.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import type {
+  Analytics,
+  DeviceSettings,
+  ExternalBrowser,
+  Geolocation,
+  HttpClient,
+  HttpResponse,
+  KeyValueStore,
+  LocalNotifications,
+  LocationPermissions,
+  NotificationTap,
+  PermissionState,
+  Platform,
+  ShareSheet,
+  StoreReview,
+} from './types';
+
+const isNative = () => Capacitor.isNativePlatform();
+
+function absolute(url: string): string {
+  return new URL(url, window.location.href).toString();
+}
+
+function parseBody(text: string): unknown {
+  // A body that is not JSON is a failure of the request, not an answer.
+  return text === '' ? null : JSON.parse(text);
+}
+
+const store: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+const http: HttpClient = {
+  async get(url, headers) {
+    if (isNative()) {
+      const res = await CapacitorHttp.get({ url: absolute(url), headers, responseType: 'text' });
+      return { status: res.status, data: parseBody(String(res.data ?? '')) };
+    }
+    const res = await fetch(url, { method: 'GET', headers });
+    return { status: res.status, data: parseBody(await res.text()) } satisfies HttpResponse;
+  },
+  async postForm(url, headers, body) {
+    if (isNative()) {
+      const res = await CapacitorHttp.post({ url: absolute(url), headers, data: body, responseType: 'text' });
+      return { status: res.status, data: parseBody(String(res.data ?? '')) };
+    }
+    const res = await fetch(url, { method: 'POST', headers, body });
+    return { status: res.status, data: parseBody(await res.text()) };
+  },
+};
+
+// Plugins are proxies that answer every property, `then` included, so they must never be
+// the value a promise resolves to: they travel wrapped.
+const loadGeolocation = () => import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
+
+function asPermissions(p: { location: string; coarseLocation: string }): LocationPermissions {
+  return { location: p.location as PermissionState, coarseLocation: p.coarseLocation as PermissionState };
+}
+
+const geolocation: Geolocation = {
+  async checkPermissions() {
+    return asPermissions(await (await loadGeolocation()).plugin.checkPermissions());
+  },
+  async requestPermissions() {
+    const { plugin } = await loadGeolocation();
+    try {
+      return asPermissions(await plugin.requestPermissions());
+    } catch {
+      // The web has no permission request of its own: asking for a position prompts.
+      await plugin
+        .getCurrentPosition({ timeout: 30000, maximumAge: Infinity, enableHighAccuracy: false })
+        .catch(() => undefined);
+      return asPermissions(await plugin.checkPermissions());
+    }
+  },
+  async getCurrentPosition(options) {
+    const { coords } = await (await loadGeolocation()).plugin.getCurrentPosition(options);
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+};
+
+const loadNotifications = () =>
+  import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
+
+/** Android's notification ids are 32-bit; the app's identifiers are millisecond counts. */
+export function nativeNotificationId(id: number): number {
+  return id % 2147483647;
+}
+
+const notifications: LocalNotifications = {
+  async requestPermissions() {
+    return (await loadNotifications()).plugin.requestPermissions();
+  },
+  async schedule(batch) {
+    await (
+      await loadNotifications()
+    ).plugin.schedule({
+      notifications: batch.map((n) => ({
+        id: nativeNotificationId(n.id),
+        title: n.title,
+        body: n.body,
+        schedule: { at: n.at, allowWhileIdle: n.allowWhileIdle },
+        extra: n.extra,
+        smallIcon: n.smallIcon,
+        iconColor: n.iconColor,
+      })),
+    });
+  },
+  async getPending() {
+    const { notifications: pending } = await (await loadNotifications()).plugin.getPending();
+    return pending.map((p) => ({
+      id: p.id,
+      title: p.title,
+      body: p.body,
+      extra: (p.extra ?? undefined) as Record<string, unknown> | undefined,
+    }));
+  },
+  async cancel(ids) {
+    await (await loadNotifications()).plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  onTap(listener) {
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void loadNotifications()
+      .then(({ plugin }) =>
+        plugin.addListener('localNotificationActionPerformed', (action) => {
+          const tap: NotificationTap = {
+            id: action.notification.id,
+            extra: (action.notification.extra ?? {}) as Record<string, unknown>,
+          };
+          listener(tap);
+        }),
+      )
+      .then((handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
+const share: ShareSheet = {
+  async canShare() {
+    const { Share } = await import('@capacitor/share');
+    return (await Share.canShare()).value;
+  },
+  async share(options) {
+    const { Share } = await import('@capacitor/share');
+    await Share.share(options);
+  },
+};
+
+const browser: ExternalBrowser = {
+  async open(url) {
+    if (/^(mailto|tel):/i.test(url)) {
+      // The system handles these schemes; the in-app browser cannot.
+      window.open(url, '_system');
+      return;
+    }
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+  },
+};
+
+const settings: DeviceSettings = {
+  async openAppDetails() {
+    try {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      await NativeSettings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+    } catch {
+      // not implemented on the web
+    }
+  },
+};
+
+const review: StoreReview = {
+  async requestReview() {
+    try {
+      const { InAppReview } = await import('@capacitor-community/in-app-review');
+      await InAppReview.requestReview();
+    } catch {
+      // not implemented on the web
+    }
+  },
+};
+
+const analytics: Analytics = {
+  async setScreenName(name) {
+    if (!isNative()) return;
+    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+    await FirebaseAnalytics.setCurrentScreen({ screenName: name, screenClassOverride: name });
+  },
+  async logEvent(name, params) {
+    // On the web the events are only written to the console by the caller.
+    if (!isNative()) return;
+    const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+    await FirebaseAnalytics.logEvent({ name, params });
+  },
+};
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    store,
+    http,
+    deviceLanguage: navigator.languages?.[0] ?? navigator.language ?? 'en-US',
+    geolocation,
+    notifications,
+    share,
+    browser,
+    settings,
+    review,
+    analytics,
+  };
+}

@@ -1,0 +1,132 @@
+// The native services the app uses, named for what the app needs. Only src/platform/
+// talks to Capacitor; everything else sees these interfaces.
+
+export interface KeyValueStore {
+  /** The stored text, or null when the key was never written. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The parsed JSON body (or the raw text when it was not JSON). */
+  data: unknown;
+}
+
+export interface HttpClient {
+  /** GET with exactly the given headers; rejects on a failed connection or an unreadable body. */
+  get(url: string, headers: Record<string, string>): Promise<HttpResponse>;
+  /** POST of a form-encoded body; rejects on a failed connection. */
+  postForm(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse>;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface LocationPermissions {
+  /** precise location */
+  location: PermissionState;
+  /** approximate location */
+  coarseLocation: PermissionState;
+}
+
+export interface PositionOptions {
+  timeout: number;
+  maximumAge: number;
+  enableHighAccuracy: boolean;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  checkPermissions(): Promise<LocationPermissions>;
+  requestPermissions(): Promise<LocationPermissions>;
+  getCurrentPosition(options: PositionOptions): Promise<Position>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** when the platform shows it */
+  at: Date;
+  extra: Record<string, unknown>;
+  smallIcon: string;
+  iconColor: string;
+  allowWhileIdle: boolean;
+}
+
+export interface PendingNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  extra?: Record<string, unknown>;
+}
+
+export interface NotificationTap {
+  id: number;
+  extra: Record<string, unknown>;
+}
+
+export interface LocalNotifications {
+  requestPermissions(): Promise<unknown>;
+  schedule(batch: LocalNotification[]): Promise<void>;
+  getPending(): Promise<PendingNotification[]>;
+  cancel(ids: number[]): Promise<void>;
+  /** Calls the listener for every tapped reminder; gives a function that stops listening. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+}
+
+export interface ShareOptions {
+  title?: string;
+  text?: string;
+  url?: string;
+  dialogTitle?: string;
+}
+
+export interface ShareSheet {
+  canShare(): Promise<boolean>;
+  share(options: ShareOptions): Promise<void>;
+}
+
+export interface ExternalBrowser {
+  /** Opens a web address in the system browser, or hands "mailto:" and "tel:" links to the system. */
+  open(url: string): Promise<void>;
+}
+
+export interface DeviceSettings {
+  /** Opens the app's own settings page ("application_details"). */
+  openAppDetails(): Promise<void>;
+}
+
+export interface StoreReview {
+  requestReview(): Promise<void>;
+}
+
+export interface Analytics {
+  setScreenName(name: string): Promise<void>;
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  /** The device's preferred language tag, for example "es-US". */
+  deviceLanguage: string;
+  geolocation: Geolocation;
+  notifications: LocalNotifications;
+  share: ShareSheet;
+  browser: ExternalBrowser;
+  settings: DeviceSettings;
+  review: StoreReview;
+  analytics: Analytics;
+}
+
+/** The clock, so that tests can fix "now". */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
