@@ -1,19 +1,52 @@
+import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useServices } from '../app/useServices';
 import { lookupText } from '../core/i18n/catalogue';
 import { useLogScreen } from '../core/useLogScreen';
+import type { ProgramRecord } from '../data/program';
 
+/** The featured programs, through the query context, until the full home feed arrives. */
 export function HomeScreen() {
-  const { analytics } = useServices();
+  const { analytics, queryContext } = useServices();
+  const [featured, setFeatured] = useState<ProgramRecord[] | undefined>(undefined);
   useLogScreen(analytics, 'Home');
+
+  useEffect(() => {
+    let live = true;
+    void queryContext
+      .getState()
+      .contextApiCall({ $where: ['featured = true'] })
+      .then((result) => {
+        if (live) setFeatured(Array.isArray(result) ? result : []);
+      });
+    return () => {
+      live = false;
+    };
+  }, [queryContext]);
+
   return (
     <IonContent className="tab-content">
       <h1 className="screen-title">{lookupText('homeScreen.discoverSomething')}</h1>
-      <div className="placeholder-list" aria-hidden="true">
-        {Array.from({ length: 8 }, (_, i) => (
-          <div key={i} className="placeholder-card" />
-        ))}
-      </div>
+      {featured === undefined ? (
+        <div className="placeholder-list" aria-busy="true" aria-label={lookupText('cardDetails.loading')}>
+          {Array.from({ length: 6 }, (_, i) => (
+            <div key={i} className="placeholder-card" />
+          ))}
+        </div>
+      ) : featured.length === 0 ? (
+        <div className="empty-state">
+          <h2>{lookupText('errorMsg.noEventsMatchHeader')}</h2>
+          <p>{lookupText('errorMsg.noEventsMatchMessage')}</p>
+        </div>
+      ) : (
+        <ul className="featured-list" aria-label={lookupText('homeScreen.featuredEvents')}>
+          {featured.map((program, i) => (
+            <li key={`${String(program.program_id)}-${i}`} className="featured-list__item">
+              {program.program_name}
+            </li>
+          ))}
+        </ul>
+      )}
     </IonContent>
   );
 }

@@ -1,0 +1,52 @@
+import { test, expect, onboarded } from './fixtures';
+
+test.describe('featured programs through the query context', () => {
+  test.use({ stored: onboarded });
+
+  test('Home lists the featured programs of the local data service', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    const items = page.locator('.featured-list__item');
+    await expect(items.first()).toBeVisible();
+    expect(await items.count()).toBeGreaterThan(5);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('on a Spanish device', () => {
+  test.use({ stored: onboarded, locale: 'es-MX' });
+
+  test('names are translated and cached', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.featured-list__item').first()).toBeVisible();
+    const cache = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.SPANISH_TRANSLATIONS') ?? '[]'),
+    );
+    expect(cache.length).toBeGreaterThan(0);
+    const shown = await page.locator('.featured-list__item').allTextContents();
+    expect(shown).toContain(cache[0].translatedText.replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
+  });
+
+  test('a failed translation shows one Unknown-error alert with its picture until OK', async ({ page }) => {
+    await page.route('**/language/translate/v2**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"error":{"code":500,"message":"down"}}',
+      }),
+    );
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('¡Lo sentimos, ha habido un error!')).toBeVisible();
+    await expect(
+      alert.getByText('No reconocemos lo que ha ocurrido en este momento.', { exact: false }),
+    ).toBeVisible();
+    const picture = await alert
+      .locator('.alert-head')
+      .evaluate((head) => getComputedStyle(head, '::before').backgroundImage);
+    expect(picture).toContain('/assets/alert/unknown_error.svg');
+    await expect(alert.getByRole('button')).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.locator('[data-tab-screen="home"]').getByText('No hay nada aquí.')).toBeVisible();
+  });
+});
