@@ -24,4 +24,7 @@ document.documentElement.lang = platform.deviceLanguage.slice(0, 2) === 'es' ? '
 
 const services = createServices({ platform, settings, clock: systemClock, fragment: window.location.hash });
 
+// "/" depends on the onboarding flag: read it before the first render, so that the first
+// screen is drawn once (the static skeleton shows meanwhile).
+await services.profile.ready;
 createRoot(document.getElementById('root') as HTMLElement).render(<App services={services} />);

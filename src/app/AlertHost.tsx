@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonAlert } from '@ionic/react';
 import { useStore } from 'zustand';
 import { lookupText } from '../core/i18n/catalogue';
@@ -8,6 +9,10 @@ import { useServices } from './useServices';
 export function AlertHost() {
   const { queryContext } = useServices();
   const open = useStore(queryContext, (s) => s.alertOpen);
+  // Mounted from its first opening on, so that start-up does not pay for an overlay it may never show.
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
+  if (!used) return null;
   return (
     <IonAlert
       isOpen={open}

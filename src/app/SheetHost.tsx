@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
 import { useStore } from 'zustand';
 import { lookupText } from '../core/i18n/catalogue';
@@ -7,6 +8,10 @@ import { useServices } from './useServices';
 export function SheetHost() {
   const { location } = useServices();
   const showLocation = useStore(location, (s) => s.showLocationModal);
+  // Mounted from its first opening on, so that start-up does not pay for a sheet it may never show.
+  const [used, setUsed] = useState(false);
+  if (showLocation && !used) setUsed(true);
+  if (!used) return null;
   return (
     <IonModal
       isOpen={showLocation}

@@ -31,11 +31,18 @@ function parseBody(text: string): unknown {
   return text === '' ? null : JSON.parse(text);
 }
 
+/** The prefix under which Capacitor's Preferences keep values in a web view's storage. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
 const store: KeyValueStore = {
   async get(key) {
+    // On the web, read the same place Preferences writes without waiting for its lazy chunk:
+    // the first read decides the first screen.
+    if (!isNative()) return window.localStorage.getItem(WEB_PREFIX + key);
     return (await Preferences.get({ key })).value;
   },
   async set(key, value) {
+    if (!isNative()) return window.localStorage.setItem(WEB_PREFIX + key, value);
     await Preferences.set({ key, value });
   },
 };
