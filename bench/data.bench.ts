@@ -66,7 +66,8 @@ async function timeIt(runs: number, fn: () => unknown): Promise<number[]> {
 /**
  * The HTTP client runs in a worker thread, like a separate device: its own
  * reading of the answer does not share the server's thread. It times each
- * request itself over one kept-alive connection.
+ * request itself over one kept-alive connection, to the last byte and to the
+ * parsed answer; the message round trip to this thread is left out.
  */
 const CLIENT_SOURCE = `
 const http = require('node:http');
@@ -78,11 +79,12 @@ parentPort.on('message', ({ path, authorization }) => {
     const chunks = [];
     res.on('data', (c) => chunks.push(c));
     res.on('end', () => {
+      const lastByte = performance.now() - t0;
       const text = Buffer.concat(chunks).toString('utf8');
       JSON.parse(text);
-      parentPort.postMessage({ ms: performance.now() - t0, status: res.statusCode, text: res.statusCode === 200 ? '' : text });
+      parentPort.postMessage({ ms: performance.now() - t0, lastByte, status: res.statusCode, text: res.statusCode === 200 ? '' : text });
     });
-  }).on('error', (err) => parentPort.postMessage({ ms: NaN, status: 0, text: String(err) }));
+  }).on('error', (err) => parentPort.postMessage({ ms: NaN, lastByte: NaN, status: 0, text: String(err) }));
 });
 `;
 
@@ -93,11 +95,11 @@ class HttpClient {
     this.worker = new Worker(CLIENT_SOURCE, { eval: true, workerData: { port } });
   }
 
-  request(path: string, authorization: string): Promise<number> {
+  request(path: string, authorization: string): Promise<{ ms: number; lastByte: number }> {
     return new Promise((resolve, reject) => {
-      this.worker.once('message', (m: { ms: number; status: number; text: string }) => {
+      this.worker.once('message', (m: { ms: number; lastByte: number; status: number; text: string }) => {
         if (m.status !== 200) reject(new Error(`HTTP ${m.status} ${m.text}`));
-        else resolve(m.ms);
+        else resolve({ ms: m.ms, lastByte: m.lastByte });
       });
       this.worker.postMessage({ path, authorization });
     });
@@ -125,26 +127,33 @@ async function run(size: number, runs: number): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const client = new HttpClient(port);
   console.log(`\n${size} rows (built in ${(built / 1000).toFixed(1)} s), ${runs} runs each; times in ms`);
-  console.log('query      http median  http p95  sqlite median  sqlite p95  ratio (median)');
+  console.log(
+    'query      http median  http p95  last byte median  sqlite median  sqlite p95  ratio (median)',
+  );
   for (const [name, params] of Object.entries(QUERIES)) {
     const path = `/resource/programs.json?${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
     const compiled = compileSoql(store.target, readRequest(path));
     const raw = store.db.prepare(compiled.sql);
-    const overHttp = (): Promise<number> => client.request(path, config.dataAuthorization);
+    const overHttp = (): Promise<{ ms: number; lastByte: number }> =>
+      client.request(path, config.dataAuthorization);
     const direct = (): unknown => raw.all(compiled.params);
     for (let i = 0; i < Math.min(20, runs); i += 1) await overHttp();
     await timeIt(Math.min(20, runs), direct);
     // Interleave the two so drifts of the machine hit both alike.
     const h: number[] = [];
+    const b: number[] = [];
     const d: number[] = [];
     for (let i = 0; i < runs; i += 1) {
-      h.push(await overHttp());
+      const { ms, lastByte } = await overHttp();
+      h.push(ms);
+      b.push(lastByte);
       d.push(...(await timeIt(1, direct)));
     }
     const hs = stats(h);
+    const bs = stats(b);
     const ds = stats(d);
     console.log(
-      `${name.padEnd(10)} ${f(hs.median)}   ${f(hs.p95)}   ${f(ds.median)}      ${f(ds.p95)}   ${(hs.median / ds.median).toFixed(2).padStart(6)}`,
+      `${name.padEnd(10)} ${f(hs.median)}   ${f(hs.p95)}   ${f(bs.median)}         ${f(ds.median)}      ${f(ds.p95)}   ${(hs.median / ds.median).toFixed(2).padStart(6)}`,
     );
   }
   await client.close();

@@ -23,14 +23,20 @@ const SOQL_PARAMS: Record<string, keyof Omit<SoqlRequest, 'filters'>> = {
   $offset: 'offset',
 };
 
+// The one-shot form skips building a Hash object on each request; older Node lacks it.
+const oneShotHash = (crypto as { hash?: (algorithm: string, data: string, encoding: 'buffer') => Buffer })
+  .hash;
+
 function digest(text: string): Buffer {
-  return crypto.createHash('sha256').update(text, 'utf8').digest();
+  return oneShotHash
+    ? oneShotHash('sha256', text, 'buffer')
+    : crypto.createHash('sha256').update(text, 'utf8').digest();
 }
 
 /** Constant-time check of the credential (hashing first evens out the lengths). */
-export function credentialMatches(given: string | undefined, expected: string): boolean {
+export function credentialMatches(given: string | undefined, expected: string | Buffer): boolean {
   if (given === undefined) return false;
-  return crypto.timingSafeEqual(digest(given), digest(expected));
+  return crypto.timingSafeEqual(digest(given), typeof expected === 'string' ? digest(expected) : expected);
 }
 
 function sodaError(status: number, code: string, message: string, data?: Record<string, unknown>): SodaError {
@@ -111,16 +117,30 @@ export function formatRows(
   });
 }
 
+/** A compiled query with the answer headers that depend on it alone. */
+interface PreparedQuery {
+  query: CompiledQuery;
+  fieldsHeader: string;
+  typesHeader: string;
+}
+
 export async function registerDataRoute(app: FastifyInstance, options: DataRouteOptions): Promise<void> {
   const { store, datasetId, authorization } = options;
-  const cache = new Map<string, CompiledQuery>();
+  const expectedDigest = digest(authorization);
+  const cache = new Map<string, PreparedQuery>();
 
   // Keyed by the raw query string: the same request text always compiles the same.
-  const compile = (rawUrl: string): CompiledQuery => {
-    const key = rawUrl.slice(rawUrl.indexOf('?') + 1);
+  const compile = (rawUrl: string): PreparedQuery => {
+    const mark = rawUrl.indexOf('?');
+    const key = mark < 0 ? '' : rawUrl.slice(mark + 1);
     const hit = cache.get(key);
     if (hit) return hit;
-    const compiled = compileSoql(store.target, readRequest(rawUrl));
+    const query = compileSoql(store.target, readRequest(rawUrl));
+    const compiled: PreparedQuery = {
+      query,
+      fieldsHeader: JSON.stringify(query.fields.map((f) => f.name)),
+      typesHeader: JSON.stringify(query.fields.map((f) => f.type)),
+    };
     cache.set(key, compiled);
     if (cache.size > COMPILE_CACHE_SIZE) {
       const oldest = cache.keys().next().value;
@@ -137,17 +157,17 @@ export async function registerDataRoute(app: FastifyInstance, options: DataRoute
         if (header === undefined || header === '') {
           throw sodaError(401, 'authentication_required', 'Authentication is required to read this dataset');
         }
-        if (!credentialMatches(header, authorization)) {
+        if (!credentialMatches(header, expectedDigest)) {
           throw sodaError(403, 'permission_denied', 'The credential given may not read this dataset');
         }
         const file = request.params.file;
         const id = file.endsWith('.json') ? file.slice(0, -'.json'.length) : undefined;
         if (id !== datasetId) throw sodaError(404, 'dataset.missing', 'Not found', { id: id ?? file });
-        const query = compile(request.url.includes('?') ? request.url : `${request.url}?`);
+        const { query, fieldsHeader, typesHeader } = compile(request.url);
         const rows = formatRows(query, store.run(query), requestOrigin(request));
         return reply
-          .header('X-SODA2-Fields', JSON.stringify(query.fields.map((f) => f.name)))
-          .header('X-SODA2-Types', JSON.stringify(query.fields.map((f) => f.type)))
+          .header('X-SODA2-Fields', fieldsHeader)
+          .header('X-SODA2-Types', typesHeader)
           .type('application/json;charset=utf-8')
           .send(JSON.stringify(rows));
       } catch (err) {
