@@ -6,9 +6,9 @@ import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const BASELINE_DIR = '.data/bench-shell';
 
 if (!existsSync('dist/index.html')) {
@@ -60,17 +60,7 @@ async function measure(browser: Browser, base: string, selectors: Record<string,
   return seen;
 }
 
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 const baseline = await serve(BASELINE_DIR);
 const app = await serve('dist');
 const figures: Record<string, number[]> = { baseline: [], paint: [], shell: [], firstItem: [] };

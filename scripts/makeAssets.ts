@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 
@@ -444,8 +445,7 @@ for (const set of [icons, scenes, logos, marketing]) {
   for (const [path, svg] of Object.entries(set)) write(path, svg);
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 try {
   for (const [path, svg] of Object.entries(bitmaps)) {
     const size = /width="(\d+)" height="(\d+)"/.exec(svg);
