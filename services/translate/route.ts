@@ -13,7 +13,7 @@ export interface TranslateRouteOptions {
   engine?: Engine;
 }
 
-interface ErrorSpec {
+interface ErrorDetail {
   code: number;
   message: string;
   reason: string;
@@ -21,8 +21,8 @@ interface ErrorSpec {
 }
 
 class ProtocolError extends Error {
-  constructor(readonly spec: ErrorSpec) {
-    super(spec.message);
+  constructor(readonly detail: ErrorDetail) {
+    super(detail.message);
   }
 }
 
@@ -66,15 +66,15 @@ const ERRORS = {
     reason: 'backendError',
     status: 'INTERNAL',
   },
-} as const satisfies Record<string, ErrorSpec>;
+} as const satisfies Record<string, ErrorDetail>;
 
-function sendError(reply: FastifyReply, spec: ErrorSpec): FastifyReply {
-  return reply.code(spec.code).send({
+function sendError(reply: FastifyReply, detail: ErrorDetail): FastifyReply {
+  return reply.code(detail.code).send({
     error: {
-      code: spec.code,
-      message: spec.message,
-      errors: [{ message: spec.message, domain: 'global', reason: spec.reason }],
-      status: spec.status,
+      code: detail.code,
+      message: detail.message,
+      errors: [{ message: detail.message, domain: 'global', reason: detail.reason }],
+      status: detail.status,
     },
   });
 }
@@ -178,7 +178,7 @@ export async function registerTranslateRoute(
       try {
         params = collectParams(request);
       } catch (error) {
-        if (error instanceof ProtocolError) return sendError(reply, error.spec);
+        if (error instanceof ProtocolError) return sendError(reply, error.detail);
         throw error;
       }
 
@@ -190,18 +190,18 @@ export async function registerTranslateRoute(
       const target = single(params, 'target');
       const source = single(params, 'source');
       const format = single(params, 'format') ?? 'html';
-      if (texts.length === 0) return sendError(reply, invalidValue('Required Text').spec);
+      if (texts.length === 0) return sendError(reply, invalidValue('Required Text').detail);
       if (target === undefined || target === '') {
-        return sendError(reply, invalidValue('Required Target Language').spec);
+        return sendError(reply, invalidValue('Required Target Language').detail);
       }
       if (texts.length > MAX_SEGMENTS) {
-        return sendError(reply, invalidValue('Too many text segments').spec);
+        return sendError(reply, invalidValue('Too many text segments').detail);
       }
-      if (!isLanguage(target, 'es')) return sendError(reply, invalidValue().spec);
+      if (!isLanguage(target, 'es')) return sendError(reply, invalidValue().detail);
       if (source !== undefined && source !== '' && !isLanguage(source, 'en')) {
-        return sendError(reply, invalidValue().spec);
+        return sendError(reply, invalidValue().detail);
       }
-      if (format !== 'html' && format !== 'text') return sendError(reply, invalidValue().spec);
+      if (format !== 'html' && format !== 'text') return sendError(reply, invalidValue().detail);
 
       let translated: string[];
       try {
