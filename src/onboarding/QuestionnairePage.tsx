@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useNavigate } from 'react-router-dom';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useServices } from '../app/useServices';
 import { lookupText } from '../core/i18n/catalogue';
 import { useLogScreen } from '../core/useLogScreen';
@@ -7,14 +6,15 @@ import { FLAG_SET } from '../core/storage';
 
 export default function QuestionnairePage() {
   const { analytics, profile, stored } = useServices();
-  const navigate = useNavigate();
+  const router = useIonRouter();
   useLogScreen(analytics, 'Onboarding');
 
   const complete = () => {
     analytics.trackEvent('OnboardingCompleted', 'action');
     profile.getState().setOnboarding(true);
     void stored.setStoredValue('ONBOARDING_DONE', FLAG_SET);
-    navigate('/', { replace: true });
+    // The main screen becomes the root of the history, replacing the questionnaire's entry.
+    router.push('/', 'root', 'replace');
   };
 
   return (
