@@ -23,20 +23,14 @@ const SOQL_PARAMS: Record<string, keyof Omit<SoqlRequest, 'filters'>> = {
   $offset: 'offset',
 };
 
-// The one-shot form skips building a Hash object on each request; older Node lacks it.
-const oneShotHash = (crypto as { hash?: (algorithm: string, data: string, encoding: 'buffer') => Buffer })
-  .hash;
-
 function digest(text: string): Buffer {
-  return oneShotHash
-    ? oneShotHash('sha256', text, 'buffer')
-    : crypto.createHash('sha256').update(text, 'utf8').digest();
+  return crypto.hash('sha256', text, 'buffer');
 }
 
-/** Constant-time check of the credential (hashing first evens out the lengths). */
-export function credentialMatches(given: string | undefined, expected: string | Buffer): boolean {
+/** Constant-time check against the accepted credential's digest (hashing evens out the lengths). */
+export function credentialMatches(given: string | undefined, expectedDigest: Buffer): boolean {
   if (given === undefined) return false;
-  return crypto.timingSafeEqual(digest(given), typeof expected === 'string' ? digest(expected) : expected);
+  return crypto.timingSafeEqual(digest(given), expectedDigest);
 }
 
 function sodaError(status: number, code: string, message: string, data?: Record<string, unknown>): SodaError {

@@ -1,18 +1,16 @@
-import { useState } from 'react';
 import { IonAlert } from '@ionic/react';
 import { useStore } from 'zustand';
 import { lookupText } from '../core/i18n/catalogue';
 import { UNKNOWN_ERROR_ALERT } from '../data/queryContext';
 import { useServices } from './useServices';
+import { useOpenedOnce } from './useOpenedOnce';
 
 /** Draws the query context's Unknown-error alert: one alert for any number of failures until "OK". */
 export function AlertHost() {
   const { queryContext } = useServices();
   const open = useStore(queryContext, (s) => s.alertOpen);
-  // Mounted from its first opening on, so that start-up does not pay for an overlay it may never show.
-  const [used, setUsed] = useState(false);
-  if (open && !used) setUsed(true);
-  if (!used) return null;
+  const opened = useOpenedOnce(open);
+  if (!opened) return null;
   return (
     <IonAlert
       isOpen={open}

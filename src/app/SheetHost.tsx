@@ -1,17 +1,15 @@
-import { useState } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
 import { useStore } from 'zustand';
 import { lookupText } from '../core/i18n/catalogue';
 import { useServices } from './useServices';
+import { useOpenedOnce } from './useOpenedOnce';
 
 /** The sheets that lie over every screen; each is open while its holder's flag is raised. */
 export function SheetHost() {
   const { location } = useServices();
   const showLocation = useStore(location, (s) => s.showLocationModal);
-  // Mounted from its first opening on, so that start-up does not pay for a sheet it may never show.
-  const [used, setUsed] = useState(false);
-  if (showLocation && !used) setUsed(true);
-  if (!used) return null;
+  const opened = useOpenedOnce(showLocation);
+  if (!opened) return null;
   return (
     <IonModal
       isOpen={showLocation}
