@@ -4,7 +4,7 @@ import es from './es.json';
 
 export type CatalogueLanguage = 'en' | 'es';
 
-// One instance for the whole app; react-i18next can be handed it through I18nextProvider.
+// One instance for the whole app.
 export const i18n = i18next.createInstance();
 
 let languageTag = '';
