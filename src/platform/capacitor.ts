@@ -26,9 +26,10 @@ function absolute(url: string): string {
   return new URL(url, window.location.href).toString();
 }
 
+/** The one reading of a body; one that is not JSON, the empty one included, fails the request. */
 function parseBody(text: string): unknown {
-  // A body that is not JSON is a failure of the request, not an answer.
-  return text === '' ? null : JSON.parse(text);
+  if (text === '') throw new SyntaxError('Empty answer body');
+  return JSON.parse(text);
 }
 
 /** The prefix under which Capacitor's Preferences keep values in a web view's storage. */

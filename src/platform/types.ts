@@ -9,7 +9,7 @@ export interface KeyValueStore {
 
 export interface HttpResponse {
   status: number;
-  /** The parsed JSON body (or the raw text when it was not JSON). */
+  /** The parsed JSON body; a body that is not JSON rejects the request instead. */
   data: unknown;
 }
 
