@@ -193,6 +193,17 @@ describe('answer handling', () => {
   it.each<[string, ProgramRecord, boolean]>([
     ['no picture, at the fixed point', { latitude: '39.7837', longitude: '-100.446', distance: '3' }, false],
     ['no picture, within a mile of it', { latitude: '39.79', longitude: '-100.45', distance: '3' }, false],
+    // 0.01447 and 0.01448 degrees north: 0.9998 and 1.0005 miles
+    [
+      'no picture, just under a mile north',
+      { latitude: '39.79817', longitude: '-100.446', distance: '3' },
+      false,
+    ],
+    [
+      'no picture, just over a mile north',
+      { latitude: '39.79818', longitude: '-100.446', distance: '3' },
+      true,
+    ],
     ['no picture, two miles away', { latitude: '39.8127', longitude: '-100.446', distance: '3' }, true],
     ['no picture, a zero longitude', { latitude: '39.7837', longitude: 0, distance: '3' }, true],
     ['no picture, an empty latitude', { latitude: '', longitude: '-100.446', distance: '3' }, true],
