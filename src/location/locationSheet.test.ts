@@ -167,6 +167,18 @@ const cases: [string, Given, Action, Expected][] = [
     { calls: [], mode: 'normal', form: 'currentLocation', open: true, input: ZIP },
   ],
   [
+    'The keyboard action key keeps the typed digits for Save',
+    { useCurrent: true, zip: ZIP, focused: true, input: '6740' },
+    (s) => s.getState().finishTyping(),
+    { calls: [], mode: 'normal', form: 'zip', open: true, input: '6740' },
+  ],
+  [
+    'The keyboard action key on an empty input is Cancel focus',
+    { useCurrent: false, zip: ZIP, focused: true, input: '' },
+    (s) => s.getState().finishTyping(),
+    { calls: [], mode: 'normal', form: 'zip', open: true, input: ZIP },
+  ],
+  [
     'Pick ZIP while the current location is in use shows the ZIP form with the pick, nothing saved',
     { useCurrent: true, zip: ZIP, focused: true },
     (s) => s.getState().pickZip(OTHER_ZIP),

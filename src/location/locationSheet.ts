@@ -35,6 +35,8 @@ export interface LocationSheetOperations {
   changeInput(text: string): void;
   enterFocus(): void;
   cancelFocus(): void;
+  /** The keyboard's action key: ends typing and keeps the digits for Save. */
+  finishTyping(): void;
   pickZip(zip: string): void;
   save(): Promise<void>;
   removeZip(): void;
@@ -110,6 +112,13 @@ export function createLocationSheet(deps: {
 
     cancelFocus() {
       set({ input: zipInEffect(), focused: false });
+    },
+
+    finishTyping() {
+      if (!get().focused) return;
+      if (get().input === '') get().cancelFocus();
+      // Held like a pick, so the ZIP form with Save shows even while the position is in use.
+      else set({ focused: false, picked: true });
     },
 
     pickZip(zip) {
