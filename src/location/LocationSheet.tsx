@@ -28,6 +28,7 @@ export default function LocationSheet() {
       onDismiss={() => locationSheet.getState().dismiss()}
       label={t('locationModal.addLocation')}
       className="location-sheet"
+      contentClassName="ion-padding"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
     >
