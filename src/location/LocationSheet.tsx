@@ -5,7 +5,13 @@ import { useShallow } from 'zustand/react/shallow';
 import { AppSheet } from '../ui/AppSheet';
 import { useServices, useText } from '../app/useServices';
 import type { Translate } from '../core/i18n/catalogue';
-import { canSave, matchingZipCodes, sheetForm, ZIP_ROW_PLACE, type LocationSheet as Holder } from './locationSheet';
+import {
+  canSave,
+  matchingZipCodes,
+  sheetForm,
+  ZIP_ROW_PLACE,
+  type LocationSheetStore as Holder,
+} from './locationSheet';
 import './LocationSheet.css';
 
 /** The location sheet: type or pick a ZIP code of the city, or use the device position. */
@@ -137,14 +143,7 @@ function ZipForm({
   };
 
   return (
-    <form
-      className="location-sheet__form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (focused) holder.getState().finishTyping();
-        else if (canSave(input)) void holder.getState().save();
-      }}
-    >
+    <form className="location-sheet__form" onSubmit={(event) => event.preventDefault()}>
       <label className="sr-only" htmlFor={inputId}>
         {t('homeScreen.zip')}
       </label>
@@ -163,10 +162,22 @@ function ZipForm({
         // A tap into an input that already has the focus (after a pick) enters it too.
         onClick={enter}
         onChange={(event) => holder.getState().changeInput(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          // The keyboard's action key ends the search, or saves a full code.
+          if (focused) holder.getState().finishTyping();
+          else if (canSave(input)) void holder.getState().save();
+        }}
       />
       {focused ? null : (
         <>
-          <IonButton className="location-sheet__save" expand="block" type="submit" disabled={!canSave(input)}>
+          <IonButton
+            className="location-sheet__save"
+            expand="block"
+            disabled={!canSave(input)}
+            onClick={() => void holder.getState().save()}
+          >
             {t('buttons.save')}
           </IonButton>
           {canRemove ? (

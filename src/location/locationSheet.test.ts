@@ -1,8 +1,8 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
-import { createProfileState } from '../onboarding/profileState';
-import { createLocationState, type LocationState } from './locationState';
+import { createProfileState } from '../profile/profileState';
+import { createLocationState, type LocationStore } from './locationState';
 import {
   canSave,
   cleanZipInput,
@@ -10,7 +10,7 @@ import {
   matchingZipCodes,
   sheetForm,
   sheetMode,
-  type LocationSheet,
+  type LocationSheetStore,
 } from './locationSheet';
 import { lookupZipCode } from './zipCodes';
 
@@ -45,7 +45,7 @@ const zipEvents = (fake: FakePlatform) =>
  * Puts the Location state's operations behind recorders that only change memory, so a
  * case sees exactly the calls an action makes, in order, and their effect on the form.
  */
-function recordLocationCalls(location: LocationState, sheet: LocationSheet, fake: FakePlatform) {
+function recordLocationCalls(location: LocationStore, sheet: LocationSheetStore, fake: FakePlatform) {
   const calls: string[] = [];
   location.setState({
     async setZipcodeData(zip) {
@@ -139,7 +139,7 @@ interface Expected {
   input: string;
 }
 
-type Action = (sheet: LocationSheet) => unknown;
+type Action = (sheet: LocationSheetStore) => unknown;
 
 const cases: [string, Given, Action, Expected][] = [
   [

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import type { DeviceSettings } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import type { StoredState } from '../core/storage';
-import type { LocationState } from './locationState';
+import type { LocationStore } from './locationState';
 import { lookupZipCode, zipCodeList, type ZipEntry } from './zipCodes';
 
 export const ZIP_LENGTH = 5;
@@ -49,7 +49,7 @@ export interface LocationSheetOperations {
   openSettings(): void;
 }
 
-export type LocationSheetStateFields = LocationSheetFields & LocationSheetOperations;
+export type LocationSheetState = LocationSheetFields & LocationSheetOperations;
 
 /** Digits only, at most five, whatever was typed or pasted. */
 export function cleanZipInput(text: string): string {
@@ -84,7 +84,7 @@ function reportFailure(error: unknown): void {
 }
 
 export function createLocationSheet(deps: {
-  location: LocationState;
+  location: LocationStore;
   stored: StoredState;
   analytics: AppAnalytics;
   settings: DeviceSettings;
@@ -93,7 +93,7 @@ export function createLocationSheet(deps: {
   const zipInEffect = () => location.getState().zipcode ?? '';
   const reset = () => store.setState({ input: zipInEffect(), focused: false, picked: false });
 
-  const store = createStore<LocationSheetStateFields>()((set, get) => ({
+  const store = createStore<LocationSheetState>()((set, get) => ({
     input: '',
     focused: false,
     picked: false,
@@ -201,4 +201,4 @@ export function createLocationSheet(deps: {
   return Object.assign(store, { ready });
 }
 
-export type LocationSheet = ReturnType<typeof createLocationSheet>;
+export type LocationSheetStore = ReturnType<typeof createLocationSheet>;
