@@ -1,10 +1,11 @@
-import { memo, useDeferredValue, useEffect, useId, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { AppSheet } from '../ui/AppSheet';
 import { useServices, useText } from '../app/useServices';
 import type { Translate } from '../core/i18n/catalogue';
+import { zipCodeList } from './zipCodes';
 import {
   canSave,
   matchingZipCodes,
@@ -14,6 +15,9 @@ import {
 } from './locationSheet';
 import './LocationSheet.css';
 
+// One array for the sheet's life: a new one at each render makes the modal set up its gesture again.
+const BREAKPOINTS = [0, 1];
+
 /** The location sheet: type or pick a ZIP code of the city, or use the device position. */
 export default function LocationSheet() {
   const { location, locationSheet } = useServices();
@@ -21,21 +25,22 @@ export default function LocationSheet() {
   const open = useStore(location, (s) => s.showLocationModal);
   const useCurrent = useStore(location, (s) => s.useCurrentLocation);
   const zipcode = useStore(location, (s) => s.zipcode);
-  const { input, focused, picked } = useStore(
+  // The input is read by the field and the list alone, so a keystroke redraws only them.
+  const { focused, picked } = useStore(
     locationSheet,
-    useShallow((s) => ({ input: s.input, focused: s.focused, picked: s.picked })),
+    useShallow((s) => ({ focused: s.focused, picked: s.picked })),
   );
   const form = sheetForm(useCurrent, focused, picked);
-  const titleId = useId();
+  const dismiss = useCallback(() => locationSheet.getState().dismiss(), [locationSheet]);
 
   return (
     <AppSheet
       open={open}
-      onDismiss={() => locationSheet.getState().dismiss()}
+      onDismiss={dismiss}
       label={t('locationModal.addLocation')}
       className="location-sheet"
       contentClassName="ion-padding"
-      breakpoints={[0, 1]}
+      breakpoints={BREAKPOINTS}
       initialBreakpoint={1}
     >
       <div className="location-sheet__top">
@@ -52,7 +57,7 @@ export default function LocationSheet() {
             type="button"
             className="location-sheet__close"
             aria-label={t('aria.close')}
-            onClick={() => locationSheet.getState().dismiss()}
+            onClick={dismiss}
           >
             <img src="/assets/icon/close_modal_icon.svg" alt="" aria-hidden="true" />
           </button>
@@ -67,9 +72,7 @@ export default function LocationSheet() {
             aria-hidden="true"
             className="location-sheet__pin"
           />
-          <h2 id={titleId} className="location-sheet__title">
-            {t('locationModal.addLocation')}
-          </h2>
+          <h2 className="location-sheet__title">{t('locationModal.addLocation')}</h2>
           <p className="location-sheet__description">{t('locationModal.viewEvents')}</p>
         </div>
       )}
@@ -78,7 +81,6 @@ export default function LocationSheet() {
         <ZipForm
           t={t}
           holder={locationSheet}
-          input={input}
           focused={focused}
           // The input takes the focus at once when it replaces the current-location form.
           autoFocus={open && useCurrent === true}
@@ -106,7 +108,7 @@ export default function LocationSheet() {
         </div>
       )}
 
-      {focused ? <ZipList t={t} holder={locationSheet} input={input} /> : null}
+      {focused ? <ZipList t={t} holder={locationSheet} /> : null}
     </AppSheet>
   );
 }
@@ -114,18 +116,17 @@ export default function LocationSheet() {
 function ZipForm({
   t,
   holder,
-  input,
   focused,
   autoFocus,
   canRemove,
 }: {
   t: Translate;
   holder: Holder;
-  input: string;
   focused: boolean;
   autoFocus: boolean;
   canRemove: boolean;
 }) {
+  const input = useStore(holder, (s) => s.input);
   const field = useRef<HTMLInputElement>(null);
   const focusingOurselves = useRef(false);
   const inputId = useId();
@@ -196,10 +197,11 @@ function ZipForm({
   );
 }
 
-function ZipList({ t, holder, input }: { t: Translate; holder: Holder; input: string }) {
+function ZipList({ t, holder }: { t: Translate; holder: Holder }) {
+  const input = useStore(holder, (s) => s.input);
   // Typing stays quick on a slow phone: the list catches up after the keystroke is drawn.
   const filter = useDeferredValue(input);
-  const entries = useMemo(() => matchingZipCodes(filter), [filter]);
+  const matching = useMemo(() => new Set(matchingZipCodes(filter).map((e) => e.zipCode)), [filter]);
   return (
     <>
       <ul className="location-sheet__list" aria-busy={filter !== input}>
@@ -213,12 +215,17 @@ function ZipList({ t, holder, input }: { t: Translate; holder: Holder; input: st
             <span className="location-sheet__row-text">{t('locationModal.useCurrent')}</span>
           </button>
         </li>
-        {entries.map((entry) => (
-          <ZipRow key={entry.zipCode} zip={entry.zipCode} holder={holder} />
+        {zipCodeList.map((entry) => (
+          <ZipRow
+            key={entry.zipCode}
+            zip={entry.zipCode}
+            hidden={!matching.has(entry.zipCode)}
+            holder={holder}
+          />
         ))}
       </ul>
       <div role="status" className="location-sheet__status">
-        {entries.length === 0 ? (
+        {matching.size === 0 ? (
           <div className="location-sheet__error">
             <img src="/assets/images/zipcode_error.svg" alt="" aria-hidden="true" />
             <h3 className="location-sheet__error-heading">{t('errorMsg.sorryZipCodeHeader')}</h3>
@@ -230,10 +237,18 @@ function ZipList({ t, holder, input }: { t: Translate; holder: Holder; input: st
   );
 }
 
-// Rows are the same from one keystroke to the next; only the ones that leave or come back change.
-const ZipRow = memo(function ZipRow({ zip, holder }: { zip: string; holder: Holder }) {
+// Every row is made once; a keystroke only hides or shows rows, and hidden rows take no layout.
+const ZipRow = memo(function ZipRow({
+  zip,
+  hidden,
+  holder,
+}: {
+  zip: string;
+  hidden: boolean;
+  holder: Holder;
+}) {
   return (
-    <li>
+    <li hidden={hidden}>
       <button type="button" className="location-sheet__row" onClick={() => holder.getState().pickZip(zip)}>
         <img src="/assets/icon/location_light_grey_blue.svg" alt="" aria-hidden="true" />
         <span className="location-sheet__row-text">
