@@ -201,6 +201,8 @@ test.describe('with a typed ZIP code', () => {
     await input.pressSequentially('674');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    // Focus goes back where the sheet was opened from.
+    await expect(page.locator('.location-header__place')).toBeFocused();
     await openSheet(page);
     await expect(input).toHaveValue('67405');
     await expect(sheet.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
