@@ -128,6 +128,8 @@ test.describe('with no location', () => {
       status.getByRole('heading', { name: 'Sorry! That zip code is outside of Veltham.' }),
     ).toBeVisible();
     await expect(status).toContainText('Please select a zip code within Veltham.');
+    const axe = await new AxeBuilder({ page }).include('ion-modal').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
   });
 });
 
