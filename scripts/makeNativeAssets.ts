@@ -49,12 +49,14 @@ const placed = (size: number, share: number, box: [number, number, number, numbe
 const monogramBox: [number, number, number, number] = [5, 7, 89, 58];
 const wordBox: [number, number, number, number] = [5, 7, 240, 58];
 
-// Android's adaptive icon keeps only a central circle of 66% of its side: the monogram sits inside it.
+// Android's adaptive icon is 108 dp a side and shows at least its central circle of 66 dp: the
+// monogram (50 dp wide) sits inside it.
+const foregroundShare = 0.47;
 const pictures: Record<string, { size: number; svg: string }> = {
   'assets/icon-only.png': { size: 1024, svg: svg(1024, navy, placed(1024, 0.62, monogramBox, monogram)) },
   'assets/icon-foreground.png': {
     size: 1024,
-    svg: svg(1024, null, placed(1024, 0.7, monogramBox, monogram)),
+    svg: svg(1024, null, placed(1024, foregroundShare, monogramBox, monogram)),
   },
   'assets/icon-background.png': { size: 1024, svg: svg(1024, navy, '') },
   'assets/splash.png': { size: 2732, svg: svg(2732, white, placed(2732, 0.4, wordBox, wordMark(navy))) },
@@ -67,22 +69,50 @@ const pictures: Record<string, { size: number; svg: string }> = {
   },
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-try {
-  for (const [path, { size, svg: drawing }] of Object.entries(pictures)) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    await page.setContent(`<!doctype html><html><body style="margin:0">${drawing}</body></html>`);
-    const file = join(root, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, await page.screenshot({ type: 'png', omitBackground: true }));
-    await page.close();
+// @capacitor/assets cuts the adaptive layers at 48 dp and shrinks them by an inset, which the
+// launcher then scales up blurred: they are drawn again at their full 108 dp per density.
+const res = 'android/app/src/main/res';
+const densities = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+const adaptiveLayers: Record<string, { size: number; svg: string }> = {};
+for (const [density, scale] of Object.entries(densities)) {
+  const size = 108 * scale;
+  adaptiveLayers[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = {
+    size,
+    svg: svg(size, null, placed(size, foregroundShare, monogramBox, monogram)),
+  };
+  adaptiveLayers[`${res}/mipmap-${density}/ic_launcher_background.png`] = { size, svg: svg(size, navy, '') };
+}
+const adaptiveIcon = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@mipmap/ic_launcher_background" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_foreground" />
+</adaptive-icon>
+`;
+
+async function draw(set: Record<string, { size: number; svg: string }>) {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  try {
+    for (const [path, { size, svg: drawing }] of Object.entries(set)) {
+      const page = await browser.newPage({ viewport: { width: size, height: size } });
+      await page.setContent(`<!doctype html><html><body style="margin:0">${drawing}</body></html>`);
+      const file = join(root, path);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, await page.screenshot({ type: 'png', omitBackground: true }));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
 }
 
+await draw(pictures);
 execFileSync(
   join(root, 'node_modules/.bin/capacitor-assets'),
   ['generate', '--android', '--ios', '--assetPath', 'assets'],
   { cwd: root, stdio: 'inherit' },
 );
+await draw(adaptiveLayers);
+for (const file of ['ic_launcher', 'ic_launcher_round']) {
+  writeFileSync(join(root, `${res}/mipmap-anydpi-v26/${file}.xml`), adaptiveIcon);
+}
