@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { compileSoql, type CompiledQuery, type OutputField, type SoqlRequest } from './soqlCompiler.ts';
+import { compileSoql } from './soqlCompiler.ts';
+import type { CompiledQuery, OutputField, SoqlRequest } from './soqlQuery.ts';
 import { SodaError } from './soqlErrors.ts';
 import { plainNumber } from './schema.ts';
 import type { ProgramStore } from './store.ts';

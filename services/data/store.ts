@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { CompiledQuery, CompileTarget } from './soqlCompiler.ts';
+import type { CompiledQuery, CompileTarget } from './soqlQuery.ts';
 import {
   normalizeTimestamp,
   programColumns,
