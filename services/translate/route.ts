@@ -218,7 +218,9 @@ export async function registerTranslateRoute(
           translated = outputs.map((pieces) => pieces.map((p) => p.value).join(''));
         }
       } catch (error) {
-        console.error(failureLine(error, [options.apiKey, request.headers.authorization]));
+        const authorization = request.headers.authorization;
+        const secrets = [options.apiKey, authorization, authorization?.replace(/^\S+\s+/, '')];
+        console.error(failureLine(error, secrets));
         if (error instanceof EngineUnavailableError) return sendError(reply, ERRORS.unavailable);
         return sendError(reply, ERRORS.failed);
       }

@@ -47,9 +47,12 @@ describe('translation engine failures on the console', () => {
     ['a stopped pipeline', () => throwingEngine(new Error('Translation pipeline stopped')), 500, /stopped/],
     [
       'an engine that echoes the secrets it was near',
-      () => throwingEngine(new Error(`bad input near key=${KEY} and ${DATA_CREDENTIAL}\nmore`)),
+      () =>
+        throwingEngine(
+          new Error(`bad input near key=${KEY} and ${DATA_CREDENTIAL}\nmore ${DATA_CREDENTIAL.slice(6)}`),
+        ),
       500,
-      /engine failed: bad input near key=\[hidden\] and \[hidden\] more$/,
+      /engine failed: bad input near key=\[hidden\] and \[hidden\] more \[hidden\]$/,
     ],
     ['a thrown text', () => throwingEngine('gone'), 500, /engine failed: gone$/],
   ])('writes one line for %s, never the key or the data credential', async (_name, engine, status, line) => {
