@@ -94,7 +94,7 @@ export default function LocationSheet() {
             onClick={() => locationSheet.getState().enterFocus()}
           >
             <img src="/assets/icon/current_location_light_grey_blue.svg" alt="" aria-hidden="true" />
-            <span className="location-sheet__current-text">{t('locationModal.useCurrent')}</span>
+            <span className="location-sheet__current-text">{t('locationModal.useCurrent')}</span>{' '}
             <span className="location-sheet__enabled">{t('locationModal.enabled')}</span>
           </button>
           <IonButton
