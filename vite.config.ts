@@ -33,7 +33,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/testing/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'services/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'services/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     css: false,
     server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
