@@ -12,6 +12,7 @@ import { createLocationSheet } from '../location/locationSheet';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
+import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
@@ -47,7 +48,9 @@ export function createServices({ platform, settings, clock, fragment }: Services
   });
   const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
+  const connection = createConnection();
   const queryClient = createQueryClient({
+    onReached: (reached) => connection.getState().report(reached),
     http: platform.http,
     settings,
     isSpanish,
@@ -84,6 +87,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     review,
     queryClient,
     queryContext,
+    connection,
     favorites,
   };
 }

@@ -1,3 +1,4 @@
+import { ConnectionError } from '../platform/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
@@ -326,5 +327,41 @@ describe('answer handling', () => {
     expect(await client.fetchPrograms()).toEqual([{ program_name: 'Art Club', image: {} }]);
     expect(platform.callsOf('http', 'postForm')).toHaveLength(0);
     expect(platform.callsOf('store')).toHaveLength(0);
+  });
+});
+
+describe('whether the data service was reached', () => {
+  it.each<[string, () => Promise<{ status: number; data: unknown }>, boolean[]]>([
+    ['an answer', async () => ({ status: 200, data: [] }), [true]],
+    ['a refusal is an answer too', async () => ({ status: 500, data: { message: 'down' } }), [true]],
+    [
+      'no answer at all',
+      async () => {
+        throw new ConnectionError('Failed to fetch');
+      },
+      [false],
+    ],
+    [
+      'an unreadable body is an answer that failed, not a lost connection',
+      async () => {
+        throw new SyntaxError('Unexpected token <');
+      },
+      [],
+    ],
+  ])('%s', async (_, handler, reports) => {
+    const platform = createFakePlatform();
+    platform.httpHandler = handler;
+    const onReached = vi.fn();
+    const client = createQueryClient({
+      http: platform.http,
+      settings,
+      isSpanish: false,
+      stored: createStoredState(platform.store),
+      startDate: new Date(2024, 2, 5),
+      onReached,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(client.fetchPrograms()).resolves.toEqual([]);
+    expect(onReached.mock.calls.map(([reached]) => reached as boolean)).toEqual(reports);
   });
 });

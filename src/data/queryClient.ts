@@ -1,7 +1,7 @@
 // The one operation that turns Query options into a request to the data service and its
 // answer into Program records.
 import { format, startOfDay } from 'date-fns';
-import type { HttpClient, HttpResponse } from '../platform/types';
+import { ConnectionError, type HttpClient, type HttpResponse } from '../platform/types';
 import type { StoredState } from '../core/storage';
 import { milesDistance } from '../core/geo';
 import type { FetchResult, ProgramRecord, QueryOptions } from './program';
@@ -120,6 +120,8 @@ function describeRefusal(response: HttpResponse): string {
 }
 
 export function createQueryClient(deps: {
+  /** told whether each request reached the data service (any answer) or got none */
+  onReached?: (reached: boolean) => void;
   http: HttpClient;
   settings: QueryClientSettings;
   isSpanish: boolean;
@@ -134,7 +136,13 @@ export function createQueryClient(deps: {
     try {
       // Built inside: a text that cannot be encoded (a lone surrogate) is a failed request too.
       const url = `${deps.settings.dataEndpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
-      const response = await deps.http.get(url, { Authorization: deps.settings.dataAuthorization });
+      const response = await deps.http
+        .get(url, { Authorization: deps.settings.dataAuthorization })
+        .catch((error: unknown) => {
+          if (error instanceof ConnectionError) deps.onReached?.(false);
+          throw error;
+        });
+      deps.onReached?.(true);
       if (response.status >= 400) {
         console.error('ERROR: ' + describeRefusal(response));
         return [];
