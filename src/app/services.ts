@@ -14,6 +14,7 @@ import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { buildInterestCatalogue } from '../onboarding/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createExploreResults } from '../explore/exploreResults';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -60,6 +61,14 @@ export function createServices({ platform, settings, clock, fragment }: Services
     clock,
   });
 
+  const explore = createExploreResults({
+    stored,
+    analytics,
+    queryContext,
+    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    initialFragment: fragment,
+  });
+
   return {
     platform,
     settings,
@@ -77,6 +86,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryClient,
     queryContext,
     favorites,
+    explore,
   };
 }
 
