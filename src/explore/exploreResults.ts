@@ -3,6 +3,7 @@
 import { createStore } from 'zustand/vanilla';
 import type { AppAnalytics } from '../core/analytics';
 import type { StoredState } from '../core/storage';
+import type { Coordinates } from '../location/coordinates';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextState } from '../data/queryContext';
 import { sheetOpenAtStart, SheetFragment } from '../app/sheets';
@@ -58,6 +59,8 @@ export interface ExploreState {
   loadMore(): void;
   /** after any dismissal of the results sheet; the record stays */
   dismiss(): void;
+  /** the stored position, read afresh (the Filter sheet's distance check) */
+  readStoredPosition(): Promise<Coordinates | undefined>;
   /** resolves when the load for the current record has settled */
   settled(): Promise<void>;
 }
@@ -93,7 +96,7 @@ export function createExploreResults(deps: {
         return;
       }
       set({ loading: true });
-      const position = storedPosition(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
+      const position = await get().readStoredPosition();
       if (!isCurrent()) return;
       const options = buildResultsOptions(filters, position, matchKeys);
       const firstPage = offsetNumber(filters) === 0;
@@ -180,6 +183,11 @@ export function createExploreResults(deps: {
         generation++;
         set({ events: [], ready: false, totalResultCount: 0, visible: false, loading: false });
       },
+      readStoredPosition: () =>
+        stored
+          .getStoredValue('CURRENT_LOCATION')
+          .then(storedPosition)
+          .catch(() => undefined),
       settled: () => current,
     };
   });
