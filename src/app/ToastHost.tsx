@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import type { ShownToast, Toaster } from '../core/toaster';
-import { lookupText } from '../core/i18n/catalogue';
-import { useServices } from './useServices';
+import { useServices, useText } from './useServices';
 import './ToastHost.css';
 
 function useDismissAfter(toaster: Toaster, toast: ShownToast | null) {
@@ -15,6 +14,7 @@ function useDismissAfter(toaster: Toaster, toast: ShownToast | null) {
 
 /** The top toast: an icon, the message and an optional close button, in the grey or error look. */
 function TopToast({ toaster }: { toaster: Toaster }) {
+  const t = useText();
   const toast = useStore(toaster, (s) => s.top);
   useDismissAfter(toaster, toast);
   return (
@@ -27,7 +27,7 @@ function TopToast({ toaster }: { toaster: Toaster }) {
             <button
               type="button"
               className="top-toast__close"
-              aria-label={lookupText('aria.close')}
+              aria-label={t('aria.close')}
               onClick={() => toaster.getState().dismiss(toast.id)}
             >
               <img src="/assets/icon/close_icon.svg" alt="" aria-hidden="true" />

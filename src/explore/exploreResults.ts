@@ -3,10 +3,10 @@
 import { createStore } from 'zustand/vanilla';
 import type { AppAnalytics } from '../core/analytics';
 import type { StoredState } from '../core/storage';
-import type { Coordinates } from '../location/coordinates';
+import type { Coordinates } from '../core/geo';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextState } from '../data/queryContext';
-import { sheetOpenAtStart, SheetFragment } from '../app/sheets';
+import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
 import {
   buildResultsOptions,
   hasSubject,

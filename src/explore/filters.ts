@@ -1,6 +1,6 @@
 // The Explore filters record: its reading, the options it gives the results query, and the
 // rules the Filter sheet applies to its working values.
-import type { Coordinates } from '../location/coordinates';
+import type { Coordinates } from '../core/geo';
 import type { QueryOptions } from '../data/program';
 import {
   ageClause,
