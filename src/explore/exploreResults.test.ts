@@ -269,3 +269,21 @@ describe('Explore results holder: loading', () => {
     });
   });
 });
+
+describe('Explore results holder: chips', () => {
+  it('clears the named fields in place and starts again from the first page', async () => {
+    const saved = { query: 'chess', dateStartInput: '2024-05-10', dateEndInput: '2024-05-20', offset: 100 };
+    const { explore, storedFilters, pages, counts } = setup({
+      stored: { EXPLORE_FILTERS: JSON.stringify(saved) },
+      autoAnswer: true,
+    });
+    await explore.ready;
+    await settle();
+    explore.getState().clearFilters(['dateStartInput', 'dateEndInput']);
+    await settle();
+    expect(storedFilters()).toBe('{"query":"chess","dateStartInput":"","dateEndInput":"","offset":"0"}');
+    expect(pages().at(-1)!.options.$offset).toBe('0');
+    expect(pages().at(-1)!.options.$where).toEqual([]);
+    expect(counts()).toHaveLength(1);
+  });
+});

@@ -16,6 +16,7 @@ import {
   storedPosition,
   withFields,
   type ExploreFilters,
+  type FilterField,
   type MatchKeysLookup,
 } from './filters';
 
@@ -55,6 +56,8 @@ export interface ExploreState {
 
   openSearchResults(text: string): void;
   openCategoryResults(key: string): void;
+  /** a chip's removal: the fields become "" and the results start again from the first page */
+  clearFilters(fields: readonly FilterField[]): void;
   /** the next page, from the scroll trigger */
   loadMore(): void;
   /** after any dismissal of the results sheet; the record stays */
@@ -173,6 +176,11 @@ export function createExploreResults(deps: {
         analytics.trackEvent('ExploreCategory', key);
         get().setFilters(withFields(get().filters, { query: '', category: key, offset: '0' }));
         set({ visible: true });
+      },
+      clearFilters(fields) {
+        const cleared: ExploreFilters = {};
+        for (const field of fields) cleared[field] = '';
+        get().setFilters(withFields(get().filters, { ...cleared, offset: '0' }));
       },
       loadMore() {
         const { filters } = get();
