@@ -4,8 +4,28 @@ import DOMPurify from 'dompurify';
 import { safeWebAddress } from './detailFormats';
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'div', 'span', 'ul', 'ol', 'li', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup',
-  'blockquote', 'h3', 'h4', 'h5', 'h6', 'a',
+  'p',
+  'br',
+  'div',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'blockquote',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'a',
 ];
 const ALLOWED_ATTR = ['href', 'title'];
 

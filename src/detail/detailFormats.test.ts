@@ -82,7 +82,10 @@ describe('phoneLink', () => {
 describe('mailLink', () => {
   it.each([
     ['ana@veltham.example', 'mailto:ana@veltham.example'],
-    ['ana@x.example?subject=Hi&cc=evil@x.example', 'mailto:ana@x.example%3Fsubject%3DHi%26cc%3Devil@x.example'],
+    [
+      'ana@x.example?subject=Hi&cc=evil@x.example',
+      'mailto:ana@x.example%3Fsubject%3DHi%26cc%3Devil@x.example',
+    ],
     [' ana@x.example ', 'mailto:ana@x.example'],
   ])('%j links to %j', (address, link) => {
     expect(mailLink(address)).toBe(link);
@@ -106,7 +109,10 @@ describe('external addresses', () => {
 
   it('takes the program address before the online address, and only a safe one', () => {
     expect(
-      websiteAddress({ program_url: { url: 'https://a.example' }, online_address: { url: 'https://b.example' } }),
+      websiteAddress({
+        program_url: { url: 'https://a.example' },
+        online_address: { url: 'https://b.example' },
+      }),
     ).toBe('https://a.example/');
     expect(websiteAddress({ program_url: {}, online_address: { url: 'https://b.example' } })).toBe(
       'https://b.example/',
@@ -139,12 +145,12 @@ it('capitalizeWords upper-cases every word', () => {
 });
 
 it('shareOptions carries the title, text, address and dialog title', () => {
-  expect(shareOptions({ program_id: '1042', program_name: 'Art Club' }, 'https://t.example', 'Share with buddies')).toEqual(
-    {
-      title: 'Art Club',
-      text: 'Art Club',
-      url: 'https://t.example/workshop-detail?id=1042',
-      dialogTitle: 'Share with buddies',
-    },
-  );
+  expect(
+    shareOptions({ program_id: '1042', program_name: 'Art Club' }, 'https://t.example', 'Share with buddies'),
+  ).toEqual({
+    title: 'Art Club',
+    text: 'Art Club',
+    url: 'https://t.example/workshop-detail?id=1042',
+    dialogTitle: 'Share with buddies',
+  });
 });

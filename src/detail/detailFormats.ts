@@ -15,7 +15,9 @@ const LONG_DATE_PATTERN: Record<DetailLanguage, string> = {
 export function longDate(timestamp: string, language: DetailLanguage): string {
   const date = parseISO(timestamp);
   if (!isValid(date)) return '';
-  return capitalizeFirst(format(date, LONG_DATE_PATTERN[language], { locale: language === 'es' ? es : enUS }));
+  return capitalizeFirst(
+    format(date, LONG_DATE_PATTERN[language], { locale: language === 'es' ? es : enUS }),
+  );
 }
 
 // Record times are written on the 24-hour clock, "HH:mm".

@@ -70,7 +70,7 @@ describe('detail loader', () => {
       anyDate: true,
       $where: ['program_id = 1042'],
       $limit: '1',
-      tag: 'Event',
+      filters: [['tag', 'Event']],
     });
     expect(pending[0]?.fields).toEqual(['program_name', 'description']);
     pending[0]?.resolve([full('1042')]);
@@ -80,13 +80,15 @@ describe('detail loader', () => {
   });
 
   it('asks for the distance when a location is stored', async () => {
-    const { detail, pending } = setup({ stored: { CURRENT_LOCATION: JSON.stringify({ lat: 39.78, long: -100.44 }) } });
+    const { detail, pending } = setup({
+      stored: { CURRENT_LOCATION: JSON.stringify({ lat: 39.78, long: -100.44 }) },
+    });
     detail.getState().openDetail({ program_id: 7 });
     await flush();
     expect(pending[0]?.options.$select).toBe(
       "distance_in_meters(location, 'POINT(-100.44 39.78)') * 0.00062137 as distance",
     );
-    expect(pending[0]?.options.tag).toBeUndefined();
+    expect(pending[0]?.options.filters).toBeUndefined();
   });
 
   it('applies only the answer for the program still shown, whatever the order of answers', async () => {
@@ -154,9 +156,12 @@ describe('detail loader', () => {
     expect(queryContext.getState().alertOpen).toBe(false);
   });
 
-  it.each(['12 OR 1=1', '1; drop', '', '1.5e3'])('id %j never reaches the query and counts as not found', (id) => {
-    expect(detailQuery({ program_id: id }, undefined)).toBeUndefined();
-  });
+  it.each(['12 OR 1=1', '1; drop', '', '1.5e3'])(
+    'id %j never reaches the query and counts as not found',
+    (id) => {
+      expect(detailQuery({ program_id: id }, undefined)).toBeUndefined();
+    },
+  );
 
   it('an id that cannot match closes the sheet with the alert, without a request', async () => {
     const { detail, fetchPrograms, queryContext } = setup();
@@ -176,7 +181,11 @@ describe('opening', () => {
     await flush();
     expect(detail.getState().canShare).toBe(true);
     expect(platform.callsOf('analytics', 'logEvent')).toEqual([
-      { service: 'analytics', method: 'logEvent', args: ['EventDetail', { content_type: 'Program 1042', content_id: '1042' }] },
+      {
+        service: 'analytics',
+        method: 'logEvent',
+        args: ['EventDetail', { content_type: 'Program 1042', content_id: '1042' }],
+      },
     ]);
     expect(platform.callsOf('share', 'canShare')).toHaveLength(1);
   });

@@ -3,8 +3,9 @@
 import { createStore } from 'zustand/vanilla';
 import type { ExternalBrowser, ShareSheet } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
+import type { Translate } from '../core/i18n/catalogue';
 import type { StoredState } from '../core/storage';
-import { sheetOpenAtStart, SheetFragment } from '../app/sheets';
+import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
 import { distanceExpression } from '../data/clauses';
 import type { ProgramRecord, QueryOptions } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
@@ -42,7 +43,9 @@ export interface DetailState {
 function sameProgram(a: ProgramRecord | undefined, b: ProgramRecord | undefined): boolean {
   const idA = a?.program_id;
   const idB = b?.program_id;
-  return idA !== undefined && idA !== null && idB !== undefined && idB !== null && String(idA) === String(idB);
+  return (
+    idA !== undefined && idA !== null && idB !== undefined && idB !== null && String(idA) === String(idB)
+  );
 }
 
 function coordinatesOf(value: unknown): { lat: number; long: number } | undefined {
@@ -63,7 +66,7 @@ export function detailQuery(record: ProgramRecord, location: unknown): QueryOpti
   const options: QueryOptions = { anyDate: true, $where: [`program_id = ${id}`], $limit: '1' };
   const point = coordinatesOf(location);
   if (point) options.$select = distanceExpression(point.lat, point.long);
-  if (record.tag) options.tag = record.tag;
+  if (record.tag) options.filters = [['tag', record.tag]];
   return options;
 }
 
@@ -75,7 +78,7 @@ export function createDetailSheet(deps: {
   share: ShareSheet;
   browser: ExternalBrowser;
   shareLinkBase: string;
-  t: (key: 'cardDetails.shareWithBuddies') => string;
+  t: Translate;
   initialFragment: string;
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
@@ -85,7 +88,8 @@ export function createDetailSheet(deps: {
 
   const store = createStore<DetailState>()((set, get) => {
     async function load(record: ProgramRecord, generation: number) {
-      const stillShown = () => generation === loadGeneration && get().visible && sameProgram(get().event, record);
+      const stillShown = () =>
+        generation === loadGeneration && get().visible && sameProgram(get().event, record);
       const location = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
       if (generation !== loadGeneration) return;
       const options = detailQuery(record, location);

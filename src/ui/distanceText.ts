@@ -32,7 +32,10 @@ function write(rounded: { negative: boolean; tenths: bigint }, keepZeroTenth: bo
 }
 
 function present(value: unknown): value is string | number {
-  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    (typeof value === 'string' && value.trim() !== '') ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 /** Card form: one decimal, a trailing ".0" dropped (2.04 → "2", 1.25 → "1.3"); undefined when absent. */
