@@ -129,15 +129,16 @@ test.describe('Explore', () => {
     const seen = recordDataRequests(page);
     await openExplore(page);
     await page.getByRole('button', { name: /^Computers/ }).click();
-    await expect(cards(page).nth(49)).toBeAttached();
+    await expect(cards(page).first()).toBeVisible();
+    const shown = await cards(page).count();
     const before = seen.length;
-    await cards(page).last().scrollIntoViewIfNeeded();
     await sheet(page)
       .locator('ion-content')
       .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(() => explorePages(seen.slice(before)).length).toBe(1);
     expect(explorePages(seen.slice(before))[0]!.params.get('$offset')).toBe('50');
     expect(exploreCounts(seen.slice(before))).toHaveLength(0);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
   });
 
   test('without a stored position a distance chip shows the missing-location toast', async ({ page }) => {

@@ -3,7 +3,8 @@ import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
 import { useScreenName } from '../ui/useScreenName';
-import { TemporaryList as ProgramList } from './TemporaryList';
+import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
+import { ProgramList } from '../ui/ProgramList';
 import { shortenText } from '../core/formats';
 import { fieldText, hasSubject } from './filters';
 import { resultChips } from './resultChips';
@@ -45,6 +46,7 @@ export default function ExploreResultsSheet() {
     return () => explore.getState().setScrollArea(undefined);
   }, [explore, visible]);
 
+  const loadMore = useCallback(() => explore.getState().loadMore(), [explore]);
   const matchKeys = useCallback((key: string) => interests.lookupInterest(key)?.keys, [interests]);
   const category = interests.lookupInterest(fieldText(filters, 'category'));
   const title = category ? category.text : `"${shortenText(fieldText(filters, 'query'), TITLE_LENGTH)}"`;
@@ -64,7 +66,9 @@ export default function ExploreResultsSheet() {
       onDismiss={() => explore.getState().dismiss()}
       backBar={() => explore.getState().setExploreResultVisible(false)}
       label={title}
-      className="explore-results-sheet side-sheet"
+      className="explore-results-sheet"
+      enterAnimation={sideSheetEnter}
+      leaveAnimation={sideSheetLeave}
     >
       <div ref={anchor} className="results-header">
         <h2 className="results-title">{title}</h2>
@@ -101,9 +105,10 @@ export default function ExploreResultsSheet() {
         <>
           <ProgramList
             ready={ready}
-            events={events}
-            isInfiniteDisabled={isInfiniteDisabled}
-            onLoadMore={() => explore.getState().loadMore()}
+            records={events}
+            pagingOver={isInfiniteDisabled}
+            onLoadMore={loadMore}
+            label={title}
           />
           {ready && events.length === 0 ? <EmptyNotice /> : null}
         </>
