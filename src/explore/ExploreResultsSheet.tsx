@@ -7,7 +7,8 @@ import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
 import { ProgramList } from '../ui/ProgramList';
 import { shortenText } from '../core/formats';
 import { fieldText, hasSubject } from './filters';
-import { resultChips } from './resultChips';
+import { counterText, resultChips } from './resultChips';
+import { uniquePrograms } from '../ui/uniquePrograms';
 import type { ScrollArea } from './exploreResults';
 import './ExploreResultsSheet.css';
 
@@ -53,12 +54,10 @@ export default function ExploreResultsSheet() {
   const searchable = hasSubject(filters, matchKeys);
   const chips = resultChips(filters, t);
 
-  let counter: string;
-  if (loading) counter = t('exploreSearchResults.loading');
-  // A failed Count query: the loaded list is the whole answer only once paging is over.
-  else if (count === null)
-    counter = ready && isInfiniteDisabled ? t('exploreSearchResults.showing', { count: events.length }) : '';
-  else counter = t('exploreSearchResults.showing', { count });
+  const counter = counterText(
+    { loading, ready, totalResultCount: count, isInfiniteDisabled, loaded: uniquePrograms(events).length },
+    t,
+  );
 
   return (
     <AppSheet
