@@ -16,7 +16,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const SIZES = process.argv.includes('--small') ? [2000] : [2000, 100_000];
 const SEARCH = 'club';
-const CARD = '.explore-results-sheet .program-card';
+const CARD = '.explore-results-sheet .program-card:not(.program-card--placeholder)';
 
 if (!existsSync('dist/index.html')) {
   console.error('explore: build the app first (npm run build)');

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, onboarded } from './fixtures';
 
 const HOME = { latitude: 39.781, longitude: -100.452 };
@@ -36,7 +37,7 @@ const exploreCounts = (seen: DataRequest[]) => seen.filter((r) => r.isCount);
 
 const sheet = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const filterSheet = (page: Page) => page.locator('ion-modal.filter-sheet');
-const cards = (page: Page) => sheet(page).locator('.program-card');
+const cards = (page: Page) => sheet(page).locator('.program-card:not(.program-card--placeholder)');
 
 async function openExplore(page: Page) {
   await page.goto('/?page=explore');
@@ -123,6 +124,7 @@ test.describe('Explore', () => {
     expect(reload.params.get('$offset')).toBe('0');
     expect(reload.params.get('$where')).not.toContain('program_price');
     expect(exploreCounts(seen.slice(before))).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('scrolling to the end asks for offset 50 without a count', async ({ page }) => {
@@ -212,6 +214,28 @@ test.describe('Explore in Spanish', () => {
         offset: '0',
       },
     },
+  });
+
+  test('the Explore screen, the results and the Filter sheet pass the accessibility checks', async ({
+    page,
+  }) => {
+    // The start page's viewport is the shell's, not these screens'.
+    const axe = async () =>
+      (
+        await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+          .disableRules(['meta-viewport'])
+          .analyze()
+      ).violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
+    await page.goto('/?page=explore');
+    await expect(page.getByRole('heading', { name: 'Explorar' })).toBeVisible();
+    expect(await axe()).toEqual([]);
+    await page.getByRole('button', { name: /^Comida/ }).click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await axe()).toEqual([]);
+    await sheet(page).getByRole('button', { name: 'Filtrar' }).click();
+    await expect(filterSheet(page).getByRole('button', { name: 'Ver resultados' })).toBeVisible();
+    expect(await axe()).toEqual([]);
   });
 
   test('the counter, the chips and a date chip with Spanish short names', async ({ page }) => {
