@@ -104,6 +104,7 @@ test.describe('Explore', () => {
 
   test('unticking Free gives the Paid chip; removing a chip reloads from the first page', async ({
     page,
+    consoleErrors,
   }) => {
     const seen = recordDataRequests(page);
     await openExplore(page);
@@ -136,7 +137,7 @@ test.describe('Explore', () => {
     const before = seen.length;
     await sheet(page)
       .locator('ion-content')
-      .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      .evaluate((c) => (c as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect.poll(() => explorePages(seen.slice(before)).length).toBe(1);
     expect(explorePages(seen.slice(before))[0]!.params.get('$offset')).toBe('50');
     expect(exploreCounts(seen.slice(before))).toHaveLength(0);
