@@ -35,6 +35,20 @@ const explorePages = (seen: DataRequest[]) =>
   );
 const exploreCounts = (seen: DataRequest[]) => seen.filter((r) => r.isCount);
 
+/**
+ * Failed answers other than the sample data's deliberately missing pictures (the cards draw
+ * their fallback for those; the browser still reports the 404 on the console).
+ */
+function recordFailedAnswers(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().includes('/sample-images/missing-'))
+      failed.push(`${response.status()} ${response.url()}`);
+  });
+  return failed;
+}
+const unexpected = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
 const sheet = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const filterSheet = (page: Page) => page.locator('ion-modal.filter-sheet');
 const cards = (page: Page) => sheet(page).locator('.program-card:not(.program-card--placeholder)');
@@ -64,6 +78,7 @@ test.describe('Explore', () => {
     consoleErrors,
   }) => {
     const seen = recordDataRequests(page);
+    const failed = recordFailedAnswers(page);
     await openExplore(page);
     await search(page, 'repair');
     await expect(sheet(page).getByRole('heading', { name: '"repair"' })).toBeVisible();
@@ -76,7 +91,8 @@ test.describe('Explore', () => {
     ).json()) as { total: string }[];
     expect(shown).toBe(Number(answer[0]!.total));
     expect(shown).toBeGreaterThan(0);
-    expect(consoleErrors).toEqual([]);
+    expect(unexpected(consoleErrors)).toEqual([]);
+    expect(failed).toEqual([]);
   });
 
   test('a category tile opens its results; closing and reopening loads afresh', async ({ page }) => {
@@ -107,6 +123,7 @@ test.describe('Explore', () => {
     consoleErrors,
   }) => {
     const seen = recordDataRequests(page);
+    const failed = recordFailedAnswers(page);
     await openExplore(page);
     await search(page, 'club');
     await expect(cards(page).first()).toBeVisible();
@@ -125,7 +142,8 @@ test.describe('Explore', () => {
     expect(reload.params.get('$offset')).toBe('0');
     expect(reload.params.get('$where')).not.toContain('program_price');
     expect(exploreCounts(seen.slice(before))).toHaveLength(1);
-    expect(consoleErrors).toEqual([]);
+    expect(unexpected(consoleErrors)).toEqual([]);
+    expect(failed).toEqual([]);
   });
 
   test('scrolling to the end asks for offset 50 without a count', async ({ page }) => {
