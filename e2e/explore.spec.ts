@@ -258,6 +258,7 @@ test.describe('Explore in Spanish', () => {
   });
 
   test('the counter, the chips and a date chip with Spanish short names', async ({ page }) => {
+    const seen = recordDataRequests(page);
     await page.goto('/?page=explore');
     await page.getByRole('button', { name: /^Comida/ }).click();
     await expect(sheet(page).getByRole('button', { name: 'Gratis, Eliminar' })).toBeVisible();
@@ -266,5 +267,14 @@ test.describe('Explore in Spanish', () => {
     ).toBeVisible();
     await expect(sheet(page).locator('.results-counter')).toHaveText(/^Mostrando \d+ resultados$/);
     await expect(sheet(page).getByRole('button', { name: 'Filtrar' })).toBeVisible();
+    // Two filters and a category: the count is the service's own for the same conditions.
+    const count = exploreCounts(seen).at(-1)!;
+    const where = count.params.get('$where') ?? '';
+    expect(where).toContain('(program_price = "Free")');
+    expect(where).toContain('start_date_and_time <= "2030-03-12T23:59:59.999"');
+    const answer = (await (
+      await page.request.get(count.url, { headers: { Authorization: count.authorization ?? '' } })
+    ).json()) as { total: string }[];
+    expect(await counterNumber(page)).toBe(Number(answer[0]!.total));
   });
 });
