@@ -14,8 +14,10 @@ import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
 import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
+import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createExploreResults } from '../explore/exploreResults';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -66,6 +68,25 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     clock,
   });
+  const detail = createDetailSheet({
+    queryClient,
+    queryContext,
+    stored,
+    analytics,
+    share: platform.share,
+    browser: platform.browser,
+    shareLinkBase: settings.shareLinkBase,
+    t,
+    initialFragment: fragment,
+  });
+
+  const explore = createExploreResults({
+    stored,
+    analytics,
+    queryContext,
+    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    initialFragment: fragment,
+  });
 
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
@@ -89,6 +110,8 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryContext,
     connection,
     favorites,
+    detail,
+    explore,
   };
 }
 
