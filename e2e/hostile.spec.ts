@@ -1,0 +1,148 @@
+// Hostile rows served by a local data service of their own: nothing in them may run, navigate
+// or break the layout.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test as appTest, expect, onboarded } from './fixtures';
+
+const HOSTILE_EXPORT = fileURLToPath(new URL('./fixtures/hostile.json', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The local services over the hostile export, on a free port, for one worker. */
+async function startHostileService(): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'services/server.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TOVERA_DATASET_FILE: HOSTILE_EXPORT },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('The hostile service exited:\n' + output);
+    try {
+      if ((await fetch(base + '/health')).ok) return { base, child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('The hostile service did not start:\n' + output);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const test = appTest.extend<{ dialogs: string[] }, { hostileBase: string }>({
+  hostileBase: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
+    async ({}, use) => {
+      const { base, child } = await startHostileService();
+      await use(base);
+      child.kill();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ hostileBase }, use) => {
+    await use(hostileBase);
+  },
+  dialogs: async ({ page }, use) => {
+    const seen: string[] = [];
+    page.on('dialog', (dialog) => {
+      seen.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await use(seen);
+  },
+});
+
+/** What a run of hostile data may have caused: a script's mark, a navigation, a wider page. */
+async function expectNothingHappened(page: Page, url: string, dialogs: string[]) {
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(page.url()).toBe(url);
+  const { scrollWidth, clientWidth } = await page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return { scrollWidth: root.scrollWidth, clientWidth: root.clientWidth };
+  });
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+}
+
+/** No content of a modal or screen is wider than the viewport. */
+async function widestBox(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    let widest = 0;
+    for (const el of document.querySelectorAll(sel)) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0) widest = Math.max(widest, box.right);
+    }
+    return widest;
+  }, selector);
+}
+
+// The hostile texts' pictures and links point nowhere; a failed load of them is no app error.
+const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+
+const resultsSheet = (page: Page) => page.locator('ion-modal.explore-results-sheet');
+const resultCards = (page: Page) =>
+  resultsSheet(page).locator('.program-card:not(.program-card--placeholder)');
+
+test.describe('hostile rows from the data service', () => {
+  test.use({ stored: { ...onboarded, INTERESTS: ['BUILDING_FIXING'] } });
+
+  test('the Explore results list every hostile row; nothing runs, navigates or widens the page', async ({
+    page,
+    dialogs,
+    consoleErrors,
+  }) => {
+    await page.goto('/?page=explore');
+    const url = page.url();
+    await page.getByRole('button', { name: /^Building & Fixing Things/ }).click();
+    await expect(resultCards(page)).toHaveCount(7);
+    await expect(resultsSheet(page).locator('.results-counter')).toContainText('7');
+    // The row without any optional field is still a card, a card without a title.
+    await expect(resultsSheet(page).locator('.program-card__title')).toHaveCount(6);
+    for (const card of await resultCards(page).all()) await card.scrollIntoViewIfNeeded();
+    await expectNothingHappened(page, url, dialogs);
+    const viewport = page.viewportSize()!.width;
+    expect(await widestBox(page, 'ion-modal.explore-results-sheet .program-card')).toBeLessThanOrEqual(
+      viewport,
+    );
+    // A name of 5,000 characters gives a card of a few lines, not one taller than the screen.
+    const heights = await resultCards(page).evaluateAll((all) =>
+      all.map((c) => c.getBoundingClientRect().height),
+    );
+    expect(Math.max(...heights)).toBeLessThan(page.viewportSize()!.height / 2);
+    expect(appErrors(consoleErrors)).toEqual([]);
+    if (process.env.SHOTS) await page.screenshot({ path: '/tmp/hostile-results.png', fullPage: false });
+  });
+
+  test('a search finds the hostile names and shows them as text', async ({ page, dialogs }) => {
+    await page.goto('/?page=explore');
+    const url = page.url();
+    const field = page.getByRole('searchbox');
+    await field.fill('hostile');
+    await field.press('Enter');
+    await expect(resultCards(page).first()).toBeVisible();
+    await expect(
+      resultsSheet(page).getByText('Hostile markup <script>window.__pwned="name"</script>', { exact: false }),
+    ).toBeVisible();
+    await expect(resultsSheet(page).locator('.program-card script, .program-card iframe')).toHaveCount(0);
+    await expectNothingHappened(page, url, dialogs);
+  });
+});
