@@ -1,13 +1,39 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useServices } from './useServices';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 
 const LocationSheet = lazy(() => import('../location/LocationSheet'));
+const loadDetailSheet = () => import('../detail/DetailSheet');
+const DetailSheet = lazy(loadDetailSheet);
+
+// Without an idle callback (iOS web views) the detail chunk is fetched this long after start.
+const PREFETCH_FALLBACK_MS = 2000;
 
 /** Lists the sheets that lie over every screen; each loads at its first opening. */
 export function SheetHost() {
-  const { location } = useServices();
+  const { location, detail } = useServices();
   const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
-  return <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>;
+  const detailOpened = useOpenedOnce(useStore(detail, (s) => s.visible));
+  useIdlePrefetch(loadDetailSheet);
+  return (
+    <>
+      {/* One boundary each, so that one sheet's loading never hides another. */}
+      <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>
+      <Suspense fallback={null}>{detailOpened ? <DetailSheet /> : null}</Suspense>
+    </>
+  );
+}
+
+/** Fetches a sheet's chunk once the browser is idle after the first paint, so a first tap opens it at once. */
+function useIdlePrefetch(load: () => Promise<unknown>) {
+  useEffect(() => {
+    const prefetch = () => void load().catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS * 2 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(prefetch, PREFETCH_FALLBACK_MS);
+    return () => window.clearTimeout(id);
+  }, [load]);
 }
