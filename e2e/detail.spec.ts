@@ -222,6 +222,28 @@ test.describe('the detail sheet', () => {
   });
 });
 
+test.describe('starting with the detail fragment', () => {
+  test.use({ stored: onboarded });
+
+  test('shows an empty sheet with its back bar and placeholder picture, loads nothing, and closes', async ({
+    page,
+  }) => {
+    const detailQueries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/resource/programs.json') && isDetailQuery(r.url())) detailQueries.push(r.url());
+    });
+    await page.goto('/#event-detail-modal');
+    await expect(sheet(page).locator('.detail-sheet__picture')).toHaveAttribute(
+      'src',
+      '/assets/images/Norvane_Placeholder.png',
+    );
+    await expect(sheet(page).getByRole('heading')).toHaveCount(0);
+    await sheet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect(detailQueries).toEqual([]);
+  });
+});
+
 test.describe('the detail sheet on a Spanish device', () => {
   test.use({ stored: onboarded, locale: 'es-MX' });
 

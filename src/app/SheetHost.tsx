@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices } from './useServices';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
@@ -15,20 +15,26 @@ export function SheetHost() {
   const { location, detail } = useServices();
   const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
   const detailOpened = useOpenedOnce(useStore(detail, (s) => s.visible));
-  useIdlePrefetch(loadDetailSheet);
+  // Mounted closed once its chunk is in, so that the first tap does not wait on Suspense.
+  const detailLoaded = useIdlePrefetch(loadDetailSheet);
   return (
     <>
       {/* One boundary each, so that one sheet's loading never hides another. */}
       <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>
-      <Suspense fallback={null}>{detailOpened ? <DetailSheet /> : null}</Suspense>
+      <Suspense fallback={null}>{detailOpened || detailLoaded ? <DetailSheet /> : null}</Suspense>
     </>
   );
 }
 
 /** Fetches a sheet's chunk once the browser is idle after the first paint, so a first tap opens it at once. */
-function useIdlePrefetch(load: () => Promise<unknown>) {
+function useIdlePrefetch(load: () => Promise<unknown>): boolean {
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    const prefetch = () => void load().catch(() => undefined);
+    const prefetch = () =>
+      void load().then(
+        () => setLoaded(true),
+        () => undefined,
+      );
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS * 2 });
       return () => window.cancelIdleCallback(id);
@@ -36,4 +42,5 @@ function useIdlePrefetch(load: () => Promise<unknown>) {
     const id = window.setTimeout(prefetch, PREFETCH_FALLBACK_MS);
     return () => window.clearTimeout(id);
   }, [load]);
+  return loaded;
 }
