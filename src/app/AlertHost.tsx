@@ -2,6 +2,8 @@ import { useStore } from 'zustand';
 import { UNKNOWN_ERROR_ALERT } from '../data/queryContext';
 import { PictureAlert } from '../ui/PictureAlert';
 import { useServices, useText } from './useServices';
+import { InvalidZipAlert } from '../location/InvalidZipAlert';
+import { LocationServicesAlert } from '../location/LocationServicesAlert';
 
 /** The query context's Unknown-error alert: one alert for any number of failures until "OK". */
 function UnknownErrorAlert() {
@@ -23,5 +25,11 @@ function UnknownErrorAlert() {
 
 /** Lists the app-wide alerts; each is drawn from its holder's flag. */
 export function AlertHost() {
-  return <UnknownErrorAlert />;
+  return (
+    <>
+      <UnknownErrorAlert />
+      <InvalidZipAlert />
+      <LocationServicesAlert />
+    </>
+  );
 }

@@ -20,9 +20,13 @@ describe('toast host', () => {
     );
     expect(screen.getByRole('status')).toHaveTextContent('Added to your Favorites');
     expect(document.querySelector('.toast__icon')).toHaveAttribute('src', '/assets/icon/star_toast.svg');
-    act(() => vi.advanceTimersByTime(559));
+    act(() => {
+      vi.advanceTimersByTime(559);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Added to your Favorites');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 });

@@ -8,6 +8,7 @@ import { createTabBarFocus } from '../core/tabBarFocus';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
+import { createLocationSheet } from '../location/locationSheet';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
@@ -45,6 +46,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     profile,
     initialFragment: fragment,
   });
+  const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
   const queryClient = createQueryClient({
     http: platform.http,
@@ -90,6 +92,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     tabBarFocus,
     profile,
     location,
+    locationSheet,
     review,
     queryClient,
     queryContext,
