@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
+import { expectNoA11yViolations } from './a11y';
 
 /** Records what the app hands the system browser and the share sheet. */
 async function recordSystemCalls(page: Page) {
@@ -79,6 +80,7 @@ test.describe('the detail sheet', () => {
     for (const heading of ['About', 'Details', 'Contact Information'])
       await expect(sheet(page).getByRole('heading', { name: heading })).toBeVisible();
     await page.screenshot({ path: 'test-results/detail-en.png' });
+    await expectNoA11yViolations(page, { include: 'ion-modal.detail-sheet' });
     await sheet(page).getByRole('button', { name: 'Back' }).click();
     await expect(sheet(page)).toBeHidden();
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -258,5 +260,6 @@ test.describe('the detail sheet on a Spanish device', () => {
     await expect(sheet(page).getByText('09:00 - 11:30 AM CST')).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'Regístrate ahora' })).toBeVisible();
     await page.screenshot({ path: 'test-results/detail-es.png' });
+    await expectNoA11yViolations(page, { include: 'ion-modal.detail-sheet' });
   });
 });
