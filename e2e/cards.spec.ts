@@ -22,7 +22,7 @@ test.describe('program cards on Home', () => {
     await page.screenshot({ path: 'test-results/cards-en.png' });
     await expectNoA11yViolations(page, { include: '.program-list' });
     // The sample data holds a few pictures that are missing on purpose; the card falls back for them.
-    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });
 

@@ -83,7 +83,7 @@ test.describe('the detail sheet', () => {
     await expectNoA11yViolations(page, { include: 'ion-modal.detail-sheet' });
     await sheet(page).getByRole('button', { name: 'Back' }).click();
     await expect(sheet(page)).toBeHidden();
-    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('register and Learn More ask first; Continue opens the address, Cancel opens nothing', async ({

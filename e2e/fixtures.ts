@@ -15,6 +15,10 @@ async function seedStorage(page: Page, stored: Record<string, unknown>) {
   }, Object.entries(stored));
 }
 
+function missingSamplePicture(m: ConsoleMessage): boolean {
+  return m.text().startsWith('Failed to load resource') && /\/sample-images\/missing-/.test(m.location().url);
+}
+
 export const test = base.extend<AppOptions & { consoleLines: string[]; consoleErrors: string[] }>({
   stored: [{}, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
@@ -29,7 +33,8 @@ export const test = base.extend<AppOptions & { consoleLines: string[]; consoleEr
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') errors.push(m.text());
+      // The sample data holds a few pictures that are missing on purpose; the cards fall back for them.
+      if (m.type() === 'error' && !missingSamplePicture(m)) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);
