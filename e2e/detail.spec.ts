@@ -75,14 +75,25 @@ test.describe('the detail sheet', () => {
     await page.goto('/');
     const card = page.locator('.program-card').first();
     const title = (await card.locator('.program-card__title').textContent()) ?? '';
-    await card.locator('.program-card__open').click();
+    await card.locator('.program-card__open').focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toBeFocused();
     await expect(sheet(page).getByRole('heading', { level: 2 })).toHaveText(title, { ignoreCase: true });
     for (const heading of ['About', 'Details', 'Contact Information'])
       await expect(sheet(page).getByRole('heading', { name: heading })).toBeVisible();
     await page.screenshot({ path: 'test-results/detail-en.png' });
     await expectNoA11yViolations(page, { include: 'ion-modal.detail-sheet' });
+    const star = sheet(page).getByRole('button', { name: 'Favorite event' });
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
     await sheet(page).getByRole('button', { name: 'Back' }).click();
     await expect(sheet(page)).toBeHidden();
+    // Focus goes back to the card, whose star now shows the favourite.
+    await expect(card.locator('.program-card__open')).toBeFocused();
+    await expect(card.getByRole('button', { name: 'Favorite event' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(consoleErrors).toEqual([]);
   });
 
