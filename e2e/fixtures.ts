@@ -15,10 +15,6 @@ async function seedStorage(page: Page, stored: Record<string, unknown>) {
   }, Object.entries(stored));
 }
 
-function missingSamplePicture(m: ConsoleMessage): boolean {
-  return m.text().startsWith('Failed to load resource') && /\/sample-images\/missing-/.test(m.location().url);
-}
-
 export const test = base.extend<AppOptions & { consoleLines: string[]; consoleErrors: string[] }>({
   stored: [{}, { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function destructures
@@ -33,8 +29,10 @@ export const test = base.extend<AppOptions & { consoleLines: string[]; consoleEr
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m: ConsoleMessage) => {
-      // The sample data holds a few pictures that are missing on purpose; the cards fall back for them.
-      if (m.type() === 'error' && !missingSamplePicture(m)) errors.push(m.text());
+      // The sample data names a few pictures that do not exist, as real data does: the app shows
+      // its placeholder, and the browser's own note of the 404 is not the app's error.
+      const missingPicture = m.location().url.includes('/sample-images/missing-');
+      if (m.type() === 'error' && !missingPicture) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);

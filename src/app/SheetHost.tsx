@@ -4,6 +4,8 @@ import { useServices } from './useServices';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 
 const LocationSheet = lazy(() => import('../location/LocationSheet'));
+const ExploreResultsSheet = lazy(() => import('../explore/ExploreResultsSheet'));
+const FilterSheet = lazy(() => import('../explore/FilterSheet'));
 const loadDetailSheet = () => import('../detail/DetailSheet');
 const DetailSheet = lazy(loadDetailSheet);
 
@@ -12,15 +14,21 @@ const PREFETCH_FALLBACK_MS = 2000;
 
 /** Lists the sheets that lie over every screen; each loads at its first opening. */
 export function SheetHost() {
-  const { location, detail } = useServices();
+  const { location, explore, detail } = useServices();
   const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
+  const exploreResultsOpened = useOpenedOnce(useStore(explore, (s) => s.visible));
+  const filterOpened = useOpenedOnce(useStore(explore, (s) => s.showModal));
   const detailOpened = useOpenedOnce(useStore(detail, (s) => s.visible));
   // Mounted closed once its chunk is in, so that the first tap does not wait on Suspense.
   const detailLoaded = useIdlePrefetch(loadDetailSheet);
   return (
     <>
-      {/* One boundary each, so that one sheet's loading never hides another. */}
-      <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>
+      <Suspense fallback={null}>
+        {locationOpened ? <LocationSheet /> : null}
+        {exploreResultsOpened ? <ExploreResultsSheet /> : null}
+        {filterOpened ? <FilterSheet /> : null}
+      </Suspense>
+      {/* A boundary of its own, so that its loading never hides another sheet. */}
       <Suspense fallback={null}>{detailOpened || detailLoaded ? <DetailSheet /> : null}</Suspense>
     </>
   );

@@ -12,10 +12,12 @@ import { createLocationSheet } from '../location/locationSheet';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
+import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createExploreResults } from '../explore/exploreResults';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -48,7 +50,9 @@ export function createServices({ platform, settings, clock, fragment }: Services
   });
   const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
+  const connection = createConnection();
   const queryClient = createQueryClient({
+    onReached: (reached) => connection.getState().report(reached),
     http: platform.http,
     settings,
     isSpanish,
@@ -76,6 +80,14 @@ export function createServices({ platform, settings, clock, fragment }: Services
     initialFragment: fragment,
   });
 
+  const explore = createExploreResults({
+    stored,
+    analytics,
+    queryContext,
+    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    initialFragment: fragment,
+  });
+
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
     platform: nativeServices,
@@ -96,8 +108,10 @@ export function createServices({ platform, settings, clock, fragment }: Services
     review,
     queryClient,
     queryContext,
+    connection,
     favorites,
     detail,
+    explore,
   };
 }
 
