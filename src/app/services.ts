@@ -14,6 +14,7 @@ import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createQuestionnaire } from '../onboarding/questionnaire';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -61,6 +62,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     clock,
   });
+  const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
@@ -82,6 +84,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryClient,
     queryContext,
     favorites,
+    questionnaire,
   };
 }
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useCatalogue, useServices, useText } from '../app/useServices';
+import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
 import { marketingSlides, slideAt } from './marketingSlides';
 import './MarketingPage.css';
@@ -13,9 +13,8 @@ function reducedMotion(): boolean {
 }
 
 export default function MarketingPage() {
-  const { analytics } = useServices();
+  const { analytics, isSpanish } = useServices();
   const t = useText();
-  const { isSpanish } = useCatalogue();
   const navigate = useNavigate();
   useScreenName('Marketing');
   const slides = useMemo(() => marketingSlides(isSpanish), [isSpanish]);

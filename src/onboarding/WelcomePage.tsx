@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
-import { LazyPicture } from '../ui/LazyPicture';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -12,17 +11,19 @@ export default function WelcomePage() {
   return (
     <IonPage className="welcome-page">
       <IonContent scrollY={false}>
-        <main className="welcome">
+        <div className="welcome">
           <img className="welcome__city" src="/assets/images/Veltham_Logo.svg" alt="Veltham" />
-          <LazyPicture
+          {/* The browser's own lazy loading until the shared lazy picture lands. */}
+          <img
             className="welcome__logo"
             src="/assets/images/Tovera_Logo.svg"
             alt={t('aria.toveraLogo')}
+            loading="lazy"
           />
           <IonButton expand="block" className="welcome__start" onClick={() => navigate('/marketing-pages')}>
             {t('buttons.getStarted')}
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -5,6 +5,7 @@ import { subYears } from 'date-fns';
 import type { Clock } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import type { StoredState } from '../core/storage';
+import type { ProfileStore } from '../profile/profileState';
 import { parseStoredDay } from './dateWheels';
 
 /** Each step is named for the stored key of its answer. */
@@ -31,11 +32,6 @@ export interface QuestionnaireOperations {
 }
 
 export type QuestionnaireState = QuestionnaireFields & QuestionnaireOperations;
-
-/** The part of the Profile state the questionnaire works on. */
-export interface QuestionnaireProfile {
-  getState(): { dob?: string; completeOnboarding(): void };
-}
 
 export function stepName(step: number): StepName {
   return STEPS[Math.min(LAST_STEP, Math.max(0, step))] ?? 'DOB';
@@ -64,7 +60,7 @@ export function canContinue(
 }
 
 export function createQuestionnaire(deps: {
-  profile: QuestionnaireProfile;
+  profile: ProfileStore;
   stored: StoredState;
   analytics: AppAnalytics;
   clock: Clock;
