@@ -15,6 +15,7 @@ import { createFavoritesList } from '../favorites/favoritesList';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
+import { createQuestionnaire } from '../onboarding/questionnaire';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -62,6 +63,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     clock,
   });
+  const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
   const explore = createExploreResults({
     stored,
@@ -92,6 +94,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryContext,
     favorites,
     explore,
+    questionnaire,
   };
 }
 
