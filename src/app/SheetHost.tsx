@@ -4,10 +4,17 @@ import { useServices } from './useServices';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
 
 const LocationSheet = lazy(() => import('../location/LocationSheet'));
+const InterestEditorSheet = lazy(() => import('../preferences/InterestEditorSheet'));
 
 /** Lists the sheets that lie over every screen; each loads at its first opening. */
 export function SheetHost() {
-  const { location } = useServices();
+  const { location, interestEditor } = useServices();
   const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
-  return <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>;
+  const interestEditorOpened = useOpenedOnce(useStore(interestEditor, (s) => s.visible));
+  return (
+    <Suspense fallback={null}>
+      {locationOpened ? <LocationSheet /> : null}
+      {interestEditorOpened ? <InterestEditorSheet /> : null}
+    </Suspense>
+  );
 }
