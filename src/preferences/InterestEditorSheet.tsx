@@ -3,6 +3,7 @@ import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
 import { InterestGrid } from '../ui/InterestGrid';
 import { useScreenName } from '../ui/useScreenName';
+import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
 import './InterestEditorSheet.css';
 
 /** The sheet in which the saved interests are changed; nothing is kept until Done. */
@@ -22,6 +23,8 @@ export default function InterestEditorSheet() {
       label={t('preferencesChangeItUp.changeItUp')}
       className="interest-editor-sheet"
       contentClassName="interest-editor"
+      enterAnimation={sideSheetEnter}
+      leaveAnimation={sideSheetLeave}
     >
       <div className="interest-editor__body">
         <h2 className="interest-editor__title">{t('preferencesChangeItUp.changeItUp')}</h2>
