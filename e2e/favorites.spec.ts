@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, onboarded } from './fixtures';
 
 // The development credential the built app carries; the tests pick their programs from the same service.
@@ -51,11 +52,17 @@ test.describe('favourites', () => {
       'aria-pressed',
       'true',
     );
+    const checks = () =>
+      new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .include('[data-tab-screen="favorites"]');
+    expect((await checks().analyze()).violations).toEqual([]);
 
     await screen.getByRole('button', { name: 'Favorite event' }).click();
     await expect(screen.locator('.program-card')).toHaveCount(0);
     await expect(screen.getByRole('heading', { name: 'Nothing here yet.' })).toBeVisible();
     await expect(screen.getByText('Tap on the star on any post to add it to your Favorites.')).toBeVisible();
+    expect((await checks().analyze()).violations).toEqual([]);
     expect(
       JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.FAVORITE_EVENTS')))!),
     ).toEqual([]);

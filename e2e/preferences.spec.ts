@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, onboarded } from './fixtures';
 
 const preferences = (page: Page) => page.locator('[data-tab-screen="preferences"]');
@@ -134,5 +135,24 @@ test.describe('on a Spanish device', () => {
     ).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Listo' })).toBeDisabled();
     await expect(sheet.getByRole('button', { name: 'Atrás' })).toBeVisible();
+  });
+});
+
+test.describe('accessibility', () => {
+  test.use({ stored: { ...onboarded, DOB: '2008-03-05', INTERESTS: ['NATURE', 'FOOD'] } });
+
+  test('the Preferences screen and the interest editor pass the WCAG 2.1 A and AA checks', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/?page=preferences');
+    await expect(preferences(page).locator('div.interest-card')).toHaveCount(2);
+    const checks = () => new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+    expect((await checks().include('[data-tab-screen="preferences"]').analyze()).violations).toEqual([]);
+    await preferences(page).getByRole('button', { name: 'Add interests button.' }).click();
+    const sheet = page.locator('ion-modal.interest-editor-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Change it up!' })).toBeVisible();
+    expect((await checks().include('ion-modal.interest-editor-sheet').analyze()).violations).toEqual([]);
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
