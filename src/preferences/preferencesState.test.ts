@@ -83,6 +83,16 @@ describe('motive ticks', () => {
     preferences.getState().setTick('Job', false);
     expect(events(fake).at(-1)).toBe('Job Deselected');
   });
+  it('two taps before the first store write ends keep both changes', async () => {
+    const { fake, profile, preferences } = await setup({ MOTIVE: ['Event', 'Job', 'Program', 'Resource'] });
+    preferences.getState().setTick('Program', false);
+    preferences.getState().setTick('Event', false);
+    await flush();
+    await flush();
+    expect(storedMotives(fake)).toEqual(['Job', 'Resource']);
+    expect(profile.getState().motiveList).toEqual(['Job', 'Resource']);
+    expect(preferences.getState().ticks).toEqual({ Program: false, Event: false, Resource: true, Job: true });
+  });
 });
 
 describe('the name', () => {

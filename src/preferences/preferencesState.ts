@@ -53,6 +53,9 @@ export function createPreferencesState(deps: {
 }) {
   const { stored, profile, analytics } = deps;
   let refill: ReturnType<typeof setTimeout> | undefined;
+  // The list last handed to the Profile state while its store write is still running: a second
+  // tap before the write ends builds on it, so the first tap is not lost.
+  let pending: readonly string[] | undefined;
 
   const store = createStore<PreferencesState>()((set, get) => ({
     name: undefined,
@@ -69,13 +72,21 @@ export function createPreferencesState(deps: {
     setTick(motive, ticked) {
       analytics.trackEvent('Preferences', `${motive} ${ticked ? 'Selected' : 'Deselected'}`);
       set({ ticks: { ...get().ticks, [motive]: ticked } });
-      const list = profile.getState().motiveList ?? [];
+      const list = pending ?? profile.getState().motiveList ?? [];
       const copy = ticked
         ? list.includes(motive)
           ? [...list]
           : [...list, motive]
         : list.filter((m) => m !== motive);
-      if (sortedText(copy) !== sortedText(list)) void profile.getState().setMotiveList(copy);
+      if (sortedText(copy) === sortedText(list)) return;
+      pending = copy;
+      void profile
+        .getState()
+        .setMotiveList(copy)
+        .catch(() => undefined)
+        .finally(() => {
+          if (pending === copy) pending = undefined;
+        });
     },
   }));
 
