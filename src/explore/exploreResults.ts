@@ -58,8 +58,8 @@ export interface ExploreState {
   openCategoryResults(key: string): void;
   /** a chip's removal: the fields become "" and the results start again from the first page */
   clearFilters(fields: readonly FilterField[]): void;
-  /** the next page, from the scroll trigger */
-  loadMore(): void;
+  /** the next page, from the scroll trigger; settles with its load */
+  loadMore(): Promise<void>;
   /** after any dismissal of the results sheet; the record stays */
   dismiss(): void;
   /** the stored position, read afresh (the Filter sheet's distance check) */
@@ -185,6 +185,7 @@ export function createExploreResults(deps: {
       loadMore() {
         const { filters } = get();
         get().setFilters(withFields(filters, { offset: offsetNumber(filters) + PAGE_SIZE }));
+        return current;
       },
       dismiss() {
         // A load still under way belongs to the closed sheet.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCatalogue } from '../core/i18n/catalogue';
-import { resultChips } from './resultChips';
+import { counterText, resultChips } from './resultChips';
 
 describe('result chips', () => {
   it('labels every chip in order, in English', () => {
@@ -42,5 +42,23 @@ describe('result chips', () => {
     const chips = resultChips({ dateEndInput: '2024-03-05', priceFilter: 'Free', typeFilter: 'online' }, t);
     expect(chips.map((c) => c.label)).toEqual(['Gratis', 'En línea', 'mar, mar 5']);
     expect(resultChips({}, t)).toEqual([]);
+  });
+});
+
+describe('results counter', () => {
+  const { t } = createCatalogue('en-US');
+  const base = { loading: false, ready: true, totalResultCount: 12, isInfiniteDisabled: false, loaded: 50 };
+  it.each([
+    ['loading', { loading: true, ready: false }, 'Loading results'],
+    ['a count, no singular form', { totalResultCount: 1 }, 'Showing 1 results'],
+    ['a count', {}, 'Showing 12 results'],
+    ['a failed count while more pages may come', { totalResultCount: null }, ''],
+    [
+      'a failed count after the last page',
+      { totalResultCount: null, isInfiniteDisabled: true, loaded: 7 },
+      'Showing 7 results',
+    ],
+  ])('%s', (_, state, text) => {
+    expect(counterText({ ...base, ...state }, t)).toBe(text);
   });
 });

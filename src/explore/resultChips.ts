@@ -57,3 +57,25 @@ export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[]
   if (age !== '') chips.push({ id: 'age', label: `${t('filterModal.age')} ${age}`, clears: ['ageInput'] });
   return chips;
 }
+
+/**
+ * The counter line. A failed Count query gives no number: the loaded list is the whole answer
+ * only once paging is over, and until then no count is better than a wrong one.
+ */
+export function counterText(
+  state: {
+    loading: boolean;
+    ready: boolean;
+    totalResultCount: number | null;
+    isInfiniteDisabled: boolean;
+    loaded: number;
+  },
+  t: Translate,
+): string {
+  if (state.loading) return t('exploreSearchResults.loading');
+  if (state.totalResultCount !== null)
+    return t('exploreSearchResults.showing', { count: state.totalResultCount });
+  return state.ready && state.isInfiniteDisabled
+    ? t('exploreSearchResults.showing', { count: state.loaded })
+    : '';
+}
