@@ -64,10 +64,13 @@ export function DateOfBirthSpinner({
       setSelection(change.selection);
       onChange(selectionToIso(change.selection));
     }
-    for (const wheel of WHEEL_KINDS) {
-      const target = change.scrolls[wheel];
-      if (target !== undefined) wheels[wheel].current?.scrollToRow(target);
-    }
+    // After the rows have been redrawn, so that no new layout cuts the scrolls short.
+    requestAnimationFrame(() => {
+      for (const wheel of WHEEL_KINDS) {
+        const target = change.scrolls[wheel];
+        if (target !== undefined) wheels[wheel].current?.scrollToRow(target);
+      }
+    });
   };
 
   return (

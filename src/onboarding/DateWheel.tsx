@@ -43,6 +43,7 @@ export function DateWheel({
 }: DateWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const restingRow = useRef(initialRow);
+  const placed = useRef(false);
   const frame = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const onRowChangeRef = useRef(onRowChange);
@@ -64,8 +65,11 @@ export function DateWheel({
   const settle = () => {
     clearTimeout(settleTimer.current);
     const element = scroller.current;
-    if (!element) return;
+    if (!element || !placed.current) return;
     const row = centredRow(element.scrollTop, rows.length);
+    // A scroll cut short (by a new layout, say) can rest between rows: finish it.
+    if (Math.abs(element.scrollTop - scrollTopOf(row)) > 1)
+      element.scrollTo({ top: scrollTopOf(row), behavior: 'instant' });
     if (row === restingRow.current) return;
     restingRow.current = row;
     onRowChangeRef.current(row);
@@ -80,11 +84,25 @@ export function DateWheel({
 
   useImperativeHandle(ref, () => ({ scrollToRow }));
 
+  // The start row can only be scrolled to once the wheel has a size: a page that is still
+  // being laid out has none yet. Until then no movement counts as a change.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    element.scrollTop = scrollTopOf(initialRow);
-    drawScales();
+    const place = () => {
+      if (placed.current || element.clientHeight === 0) return;
+      element.scrollTop = scrollTopOf(initialRow);
+      placed.current = true;
+      drawScales();
+    };
+    place();
+    if (placed.current || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      place();
+      if (placed.current) observer.disconnect();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
     // Only the first row counts as the start; later selections come from the wheel itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
