@@ -140,6 +140,7 @@ export default function QuestionnairePage() {
         </div>
         <PictureAlert
           open={ageAlertOpen}
+          className="age-alert"
           header={t('onboarding1.verifyAge')}
           message={t('onboarding1.mustBe13')}
           buttons={[
