@@ -12,6 +12,7 @@ import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
+import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createQuestionnaire } from '../onboarding/questionnaire';
@@ -62,6 +63,17 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     clock,
   });
+  const detail = createDetailSheet({
+    queryClient,
+    queryContext,
+    stored,
+    analytics,
+    share: platform.share,
+    browser: platform.browser,
+    shareLinkBase: settings.shareLinkBase,
+    t,
+    initialFragment: fragment,
+  });
   const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
   // The key/value store stays with the holders: screens change stored values only through them.
@@ -84,6 +96,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryClient,
     queryContext,
     favorites,
+    detail,
     questionnaire,
   };
 }

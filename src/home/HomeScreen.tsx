@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
+import { ProgramList } from '../ui/ProgramList';
 import type { ProgramRecord } from '../data/program';
 
-/** The featured programs, through the query context, until the full home feed arrives. */
+/** The featured programs as program cards, through the query context, until the full home feed arrives. */
 export function HomeScreen() {
   const { queryContext } = useServices();
   const t = useText();
@@ -27,26 +28,13 @@ export function HomeScreen() {
   return (
     <IonContent className="tab-content">
       <h1 className="screen-title">{t('homeScreen.discoverSomething')}</h1>
-      {featured === undefined ? (
-        <div className="placeholder-list" aria-busy="true" aria-label={t('cardDetails.loading')}>
-          {Array.from({ length: 6 }, (_, i) => (
-            <div key={i} className="placeholder-card" />
-          ))}
-        </div>
-      ) : featured.length === 0 ? (
+      <ProgramList ready={featured !== undefined} records={featured} label={t('homeScreen.featuredEvents')} />
+      {featured?.length === 0 ? (
         <div className="empty-state">
           <h2>{t('errorMsg.noEventsMatchHeader')}</h2>
           <p>{t('errorMsg.noEventsMatchMessage')}</p>
         </div>
-      ) : (
-        <ul className="featured-list" aria-label={t('homeScreen.featuredEvents')}>
-          {featured.map((program, i) => (
-            <li key={`${String(program.program_id)}-${i}`} className="featured-list__item">
-              {program.program_name}
-            </li>
-          ))}
-        </ul>
-      )}
+      ) : null}
     </IonContent>
   );
 }
