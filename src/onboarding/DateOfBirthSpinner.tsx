@@ -57,6 +57,17 @@ export function DateOfBirthSpinner({
     [today, monthName],
   );
 
+  const futureRows = useMemo(
+    () =>
+      Object.fromEntries(
+        WHEEL_KINDS.map((kind) => [
+          kind,
+          Array.from({ length: rowCount(kind) }, (_, i) => rowIsFuture(kind, i, selection, today)),
+        ]),
+      ) as Record<WheelKind, boolean[]>,
+    [selection, today],
+  );
+
   const onRowChange = (kind: WheelKind, index: number) => {
     const change = changeWheel(kind, index, current.current, today);
     if (!sameSelection(change.selection, current.current)) {
@@ -85,9 +96,7 @@ export function DateOfBirthSpinner({
           rows={rows[kind]}
           initialRow={initialRows[kind]}
           selectedRow={rowIndex(kind, selection, today)}
-          futureRows={Array.from({ length: rowCount(kind) }, (_, i) =>
-            rowIsFuture(kind, i, selection, today),
-          )}
+          futureRows={futureRows[kind]}
           onRowChange={(index) => onRowChange(kind, index)}
         />
       ))}

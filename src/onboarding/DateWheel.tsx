@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type KeyboardEvent, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { centredRow, rowScale, scrollTopOf, WHEEL_PADDING } from './dateWheels';
 
 export interface DateWheelHandle {
@@ -51,6 +59,8 @@ export function DateWheel({
     onRowChangeRef.current = onRowChange;
   });
 
+  // Only the rows whose scale changed are written: most rows sit outside the view at 0.6.
+  const drawnScales = useRef<string[]>([]);
   const drawScales = () => {
     frame.current = 0;
     const element = scroller.current;
@@ -58,7 +68,10 @@ export function DateWheel({
     const offset = WHEEL_PADDING - element.scrollTop;
     const labels = element.querySelectorAll<HTMLElement>('.date-wheel__label');
     labels.forEach((node, n) => {
-      node.style.transform = `scale(${rowScale(offset, n).toFixed(3)})`;
+      const transform = `scale(${rowScale(offset, n).toFixed(3)})`;
+      if (drawnScales.current[n] === transform) return;
+      drawnScales.current[n] = transform;
+      node.style.transform = transform;
     });
   };
 
@@ -158,17 +171,10 @@ export function DateWheel({
     scrollToRow(target);
   };
 
-  return (
-    <div
-      ref={scroller}
-      className="date-wheel"
-      role="listbox"
-      aria-label={label}
-      aria-activedescendant={`${id}-${selectedRow}`}
-      tabIndex={0}
-      onKeyDown={onKeyDown}
-    >
-      {rows.map((text, index) => {
+  // Rebuilt only when the selection changes, never while the wheel moves.
+  const options = useMemo(
+    () =>
+      rows.map((text, index) => {
         const future = futureRows[index] === true;
         return (
           <div
@@ -189,7 +195,23 @@ export function DateWheel({
             <span className="date-wheel__label">{text}</span>
           </div>
         );
-      })}
+      }),
+    // scrollToRow reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, selectedRow, futureRows, id],
+  );
+
+  return (
+    <div
+      ref={scroller}
+      className="date-wheel"
+      role="listbox"
+      aria-label={label}
+      aria-activedescendant={`${id}-${selectedRow}`}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      {options}
     </div>
   );
 }
