@@ -22,8 +22,8 @@ interface DateWheelProps {
   initialRow: number;
   /** the row of the current selection, announced as selected */
   selectedRow: number;
-  /** rows that would make a future date: dimmed, not tappable */
-  futureRows: readonly boolean[];
+  /** this row and the later ones would make a future date: dimmed, not tappable */
+  firstFutureRow: number;
   /** the row in the middle once the wheel has come to rest, when it differs from the last one */
   onRowChange(index: number): void;
 }
@@ -46,7 +46,7 @@ export function DateWheel({
   rows,
   initialRow,
   selectedRow,
-  futureRows,
+  firstFutureRow,
   onRowChange,
 }: DateWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -175,7 +175,7 @@ export function DateWheel({
   const options = useMemo(
     () =>
       rows.map((text, index) => {
-        const future = futureRows[index] === true;
+        const future = index >= firstFutureRow;
         return (
           <div
             key={index}
@@ -198,7 +198,7 @@ export function DateWheel({
       }),
     // scrollToRow reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, selectedRow, futureRows, id],
+    [rows, selectedRow, firstFutureRow, id],
   );
 
   return (
