@@ -8,9 +8,11 @@ import { createTabBarFocus } from '../core/tabBarFocus';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
+import { createLocationSheet } from '../location/locationSheet';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
+import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
@@ -46,8 +48,11 @@ export function createServices({ platform, settings, clock, fragment }: Services
     profile,
     initialFragment: fragment,
   });
+  const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
+  const connection = createConnection();
   const queryClient = createQueryClient({
+    onReached: (reached) => connection.getState().report(reached),
     http: platform.http,
     settings,
     isSpanish,
@@ -92,9 +97,11 @@ export function createServices({ platform, settings, clock, fragment }: Services
     tabBarFocus,
     profile,
     location,
+    locationSheet,
     review,
     queryClient,
     queryContext,
+    connection,
     favorites,
     detail,
     questionnaire,

@@ -72,7 +72,10 @@ function expectedKeys(only: 'en' | 'es'): [string, string[]][] {
 }
 
 // Texts the app adds beside the table above, each in both languages.
-const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [['aria.back', 'Back', 'Atrás']];
+const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['aria.back', 'Back', 'Atrás'],
+  ['aria.close', 'Close', 'Cerrar'],
+];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
 function actualKeys(catalogue: Record<string, Record<string, string>>): [string, string[]][] {
