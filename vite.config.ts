@@ -16,7 +16,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // Only what the start page loads: Ionic's lazily loaded parts keep their own chunks.
-            // Split so that no chunk passes the size warning.
+            // Ionic stays whole (about 1.2 MB, over the size warning): cut by size it only runs
+            // with strict execution order, which adds some 40 kB to the start.
             { name: 'ionic', test: ionic, tags: ['$initial'] },
             {
               name: 'react',

@@ -30,7 +30,7 @@ function newestChange(path: string): { path: string; time: number } {
 }
 
 /** Refuses to test an old build: a browser test must never pass against yesterday's dist/. */
-export function checkBuild(dist = 'dist', inputs = buildInputs): void {
+export function checkBuild(dist = process.env.TOVERA_DIST ?? 'dist', inputs = buildInputs): void {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) throw new Error('Build the app first (npm run build).');
   const built = statSync(index).mtimeMs;

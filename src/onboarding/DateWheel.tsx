@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type KeyboardEvent, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { centredRow, rowScale, scrollTopOf, WHEEL_PADDING } from './dateWheels';
 
 export interface DateWheelHandle {
@@ -14,8 +22,8 @@ interface DateWheelProps {
   initialRow: number;
   /** the row of the current selection, announced as selected */
   selectedRow: number;
-  /** rows that would make a future date: dimmed, not tappable */
-  futureRows: readonly boolean[];
+  /** this row and the later ones would make a future date: dimmed, not tappable */
+  firstFutureRow: number;
   /** the row in the middle once the wheel has come to rest, when it differs from the last one */
   onRowChange(index: number): void;
 }
@@ -38,11 +46,12 @@ export function DateWheel({
   rows,
   initialRow,
   selectedRow,
-  futureRows,
+  firstFutureRow,
   onRowChange,
 }: DateWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const restingRow = useRef(initialRow);
+  const placed = useRef(false);
   const frame = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const onRowChangeRef = useRef(onRowChange);
@@ -50,6 +59,8 @@ export function DateWheel({
     onRowChangeRef.current = onRowChange;
   });
 
+  // Only the rows whose scale changed are written: most rows sit outside the view at 0.6.
+  const drawnScales = useRef<string[]>([]);
   const drawScales = () => {
     frame.current = 0;
     const element = scroller.current;
@@ -57,15 +68,21 @@ export function DateWheel({
     const offset = WHEEL_PADDING - element.scrollTop;
     const labels = element.querySelectorAll<HTMLElement>('.date-wheel__label');
     labels.forEach((node, n) => {
-      node.style.transform = `scale(${rowScale(offset, n).toFixed(3)})`;
+      const transform = `scale(${rowScale(offset, n).toFixed(3)})`;
+      if (drawnScales.current[n] === transform) return;
+      drawnScales.current[n] = transform;
+      node.style.transform = transform;
     });
   };
 
   const settle = () => {
     clearTimeout(settleTimer.current);
     const element = scroller.current;
-    if (!element) return;
+    if (!element || !placed.current) return;
     const row = centredRow(element.scrollTop, rows.length);
+    // A scroll cut short (by a new layout, say) can rest between rows: finish it.
+    if (Math.abs(element.scrollTop - scrollTopOf(row)) > 1)
+      element.scrollTo({ top: scrollTopOf(row), behavior: 'instant' });
     if (row === restingRow.current) return;
     restingRow.current = row;
     onRowChangeRef.current(row);
@@ -80,11 +97,25 @@ export function DateWheel({
 
   useImperativeHandle(ref, () => ({ scrollToRow }));
 
+  // The start row can only be scrolled to once the wheel has a size: a page that is still
+  // being laid out has none yet. Until then no movement counts as a change.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    element.scrollTop = scrollTopOf(initialRow);
-    drawScales();
+    const place = () => {
+      if (placed.current || element.clientHeight === 0) return;
+      element.scrollTop = scrollTopOf(initialRow);
+      placed.current = true;
+      drawScales();
+    };
+    place();
+    if (placed.current || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      place();
+      if (placed.current) observer.disconnect();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
     // Only the first row counts as the start; later selections come from the wheel itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -140,18 +171,11 @@ export function DateWheel({
     scrollToRow(target);
   };
 
-  return (
-    <div
-      ref={scroller}
-      className="date-wheel"
-      role="listbox"
-      aria-label={label}
-      aria-activedescendant={`${id}-${selectedRow}`}
-      tabIndex={0}
-      onKeyDown={onKeyDown}
-    >
-      {rows.map((text, index) => {
-        const future = futureRows[index] === true;
+  // Rebuilt only when the selection changes, never while the wheel moves.
+  const options = useMemo(
+    () =>
+      rows.map((text, index) => {
+        const future = index >= firstFutureRow;
         return (
           <div
             key={index}
@@ -171,7 +195,23 @@ export function DateWheel({
             <span className="date-wheel__label">{text}</span>
           </div>
         );
-      })}
+      }),
+    // scrollToRow reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, selectedRow, firstFutureRow, id],
+  );
+
+  return (
+    <div
+      ref={scroller}
+      className="date-wheel"
+      role="listbox"
+      aria-label={label}
+      aria-activedescendant={`${id}-${selectedRow}`}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      {options}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useServices, useText } from '../app/useServices';
@@ -32,6 +32,12 @@ export default function MarketingPage() {
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [size.width, slides.length]);
+
+  // The page stays in the stack behind the questionnaire; coming back shows the first slide again.
+  useIonViewWillEnter(() => {
+    if (pager.current) pager.current.scrollLeft = 0;
+    setCurrent(0);
+  });
 
   const showSlide = (index: number) => {
     const target = Math.min(last, Math.max(0, index));

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
@@ -48,6 +48,8 @@ export default function QuestionnairePage() {
   const step = useStore(questionnaire, (s) => s.step);
   const ageAlertOpen = useStore(questionnaire, (s) => s.ageAlertOpen);
   const dob = useStore(profile, (s) => s.dob);
+  // The age is set once the stored date of birth has been read; the wheels start from it.
+  const dobRead = useStore(profile, (s) => s.age !== undefined);
   const motiveList = useStore(profile, (s) => s.motiveList);
   const interestList = useStore(profile, (s) => s.interestList);
   const name = stepName(step);
@@ -68,6 +70,12 @@ export default function QuestionnairePage() {
   );
 
   const now = useCallback(() => clock.now(), [clock]);
+  // Stable, so that a new date of birth does not redraw the wheels that reported it.
+  const wheelLabels = useMemo(
+    () => ({ month: t('aria.month'), day: t('aria.day'), year: t('aria.year') }),
+    [t],
+  );
+  const setDOB = useCallback((iso: string) => void profile.getState().setDOB(iso), [profile]);
 
   return (
     <IonPage className="questionnaire-page">
@@ -95,14 +103,14 @@ export default function QuestionnairePage() {
           <h1 className="questionnaire__title">{t(texts.title)}</h1>
           <p className="questionnaire__instruction">{t(texts.instruction)}</p>
           <div className="questionnaire__content">
-            {name === 'DOB' && (
+            {name === 'DOB' && dobRead && (
               <DateOfBirthSpinner
-                dob={dob}
+                initialDob={dob}
                 now={now}
                 monthName={monthName}
                 groupLabel={t('aria.dateOfBirth')}
-                labels={{ month: t('aria.month'), day: t('aria.day'), year: t('aria.year') }}
-                onChange={(iso) => void profile.getState().setDOB(iso)}
+                labels={wheelLabels}
+                onChange={setDOB}
               />
             )}
             {name === 'MOTIVE' && (
@@ -140,6 +148,7 @@ export default function QuestionnairePage() {
         </div>
         <PictureAlert
           open={ageAlertOpen}
+          className="age-alert"
           header={t('onboarding1.verifyAge')}
           message={t('onboarding1.mustBe13')}
           buttons={[

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
+import { LazyPicture } from '../ui/LazyPicture';
 import './WelcomePage.css';
 
 export default function WelcomePage() {
@@ -13,12 +14,10 @@ export default function WelcomePage() {
       <IonContent scrollY={false}>
         <div className="welcome">
           <img className="welcome__city" src="/assets/images/Veltham_Logo.svg" alt="Veltham" />
-          {/* The browser's own lazy loading until the shared lazy picture lands. */}
-          <img
+          <LazyPicture
             className="welcome__logo"
             src="/assets/images/Tovera_Logo.svg"
             alt={t('aria.toveraLogo')}
-            loading="lazy"
           />
           <IonButton expand="block" className="welcome__start" onClick={() => navigate('/marketing-pages')}>
             {t('buttons.getStarted')}

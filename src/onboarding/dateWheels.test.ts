@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   changeWheel,
+  firstFutureRow,
   initialSelection,
   rowIndex,
   rowIsFuture,
@@ -142,5 +143,17 @@ describe('row scale', () => {
 
   it('rounds the offset to whole pixels', () => {
     expect(rowScale(99.6, 0)).toBe(rowScale(100, 0));
+  });
+});
+
+describe('first future row', () => {
+  it.each<[WheelKind, DaySelection, number]>([
+    ['day', sel(2024, 2, 1), 5],
+    ['month', sel(2024, 2, 1), 3],
+    ['year', sel(2010, 2, 6), 99],
+    ['year', sel(2010, 1, 1), 100],
+    ['day', sel(2023, 11, 1), 31],
+  ])('%s wheel over %j starts dimming at row %i', (kind, from, row) => {
+    expect(firstFutureRow(kind, from, today)).toBe(row);
   });
 });

@@ -163,6 +163,16 @@ export function rowIsFuture(kind: WheelKind, index: number, selection: DaySelect
   return isFuture(replaced(selection, kind, rowValue(kind, index, today)), today);
 }
 
+/**
+ * The first row of a wheel that would make a future date; the rows after it would too, since
+ * a later row always means a later date. The row count when there is none.
+ */
+export function firstFutureRow(kind: WheelKind, selection: DaySelection, today: Date): number {
+  const count = rowCount(kind);
+  for (let i = 0; i < count; i++) if (rowIsFuture(kind, i, selection, today)) return i;
+  return count;
+}
+
 /** The start of the selected day in local time, to the second, with the UTC offset. */
 export function selectionToIso(selection: DaySelection): string {
   return format(new Date(selection.year, selection.month, selection.day), "yyyy-MM-dd'T'HH:mm:ssxxx");
