@@ -7,7 +7,9 @@ import packageJson from '../../package.json';
 
 async function setup(stored: Record<string, unknown> = {}) {
   const fake = createFakePlatform({
-    stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+    stored: Object.fromEntries(
+      Object.entries({ ONBOARDING_DONE: 'true', ...stored }).map(([k, v]) => [k, JSON.stringify(v)]),
+    ),
   });
   const storedState = createStoredState(fake.store);
   const analytics = createAnalytics(fake.analytics);
@@ -65,6 +67,16 @@ describe('motive ticks', () => {
     await vi.advanceTimersByTimeAsync(MOTIVE_REFILL_MS);
     expect(storedMotives(fake)).toEqual(['Event', 'Job', 'Program', 'Resource']);
     expect(Object.values(preferences.getState().ticks)).toEqual([true, true, true, true]);
+  });
+
+  it('leaves the empty list of a first start to the questionnaire, and refills it once onboarding is done', async () => {
+    vi.useFakeTimers();
+    const { fake, profile } = await setup({ ONBOARDING_DONE: undefined });
+    await vi.advanceTimersByTimeAsync(MOTIVE_REFILL_MS * 5);
+    expect(storedMotives(fake)).toEqual([]);
+    profile.getState().completeOnboarding();
+    await vi.advanceTimersByTimeAsync(MOTIVE_REFILL_MS);
+    expect(storedMotives(fake)).toEqual(['Event', 'Job', 'Program', 'Resource']);
   });
 
   it('logs the tick before anything is stored, and hands over only a changed set', async () => {

@@ -93,6 +93,9 @@ export function createPreferencesState(deps: {
   function follow(list: readonly string[] | undefined) {
     if (list === undefined) return;
     store.setState({ ticks: ticksOf(list) });
+    // The tab exists only on the main screen: during the questionnaire an empty list is the
+    // user's to fill.
+    if (profile.getState().onboarding !== true) return;
     if (list.length > 0) {
       clearTimeout(refill);
       refill = undefined;
@@ -106,7 +109,8 @@ export function createPreferencesState(deps: {
   }
   follow(profile.getState().motiveList);
   profile.subscribe((state, previous) => {
-    if (state.motiveList !== previous.motiveList) follow(state.motiveList);
+    if (state.motiveList !== previous.motiveList || state.onboarding !== previous.onboarding)
+      follow(state.motiveList);
   });
 
   const ready = stored
