@@ -18,13 +18,12 @@ export function FavoritesScreen() {
   const starred = useStore(favorites, (s) => s.favoritesList);
 
   // A card unstarred here leaves at once, before the reload answers.
-  const shown = useMemo(
-    () =>
-      starred === undefined
-        ? results
-        : results.filter((r) => r.program_id !== undefined && starred.includes(r.program_id)),
-    [results, starred],
-  );
+  const shown = useMemo(() => {
+    if (starred === undefined) return results;
+    // The service answers ids as text; a stored list may hold them as numbers.
+    const ids = new Set(starred.map(String));
+    return results.filter((r) => r.program_id !== undefined && ids.has(String(r.program_id)));
+  }, [results, starred]);
 
   const choose = (order: string) => {
     const screen = favoritesScreen.getState();
