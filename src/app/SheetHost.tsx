@@ -6,6 +6,7 @@ import { useOpenedOnce } from '../ui/useOpenedOnce';
 const LocationSheet = lazy(() => import('../location/LocationSheet'));
 const ExploreResultsSheet = lazy(() => import('../explore/ExploreResultsSheet'));
 const FilterSheet = lazy(() => import('../explore/FilterSheet'));
+const InterestEditorSheet = lazy(() => import('../preferences/InterestEditorSheet'));
 const loadDetailSheet = () => import('../detail/DetailSheet');
 const DetailSheet = lazy(loadDetailSheet);
 
@@ -14,22 +15,22 @@ const PREFETCH_FALLBACK_MS = 2000;
 
 /** Lists the sheets that lie over every screen; each loads at its first opening. */
 export function SheetHost() {
-  const { location, explore, detail } = useServices();
+  const { location, detail, explore, interestEditor } = useServices();
   const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
   const exploreResultsOpened = useOpenedOnce(useStore(explore, (s) => s.visible));
   const filterOpened = useOpenedOnce(useStore(explore, (s) => s.showModal));
   const detailOpened = useOpenedOnce(useStore(detail, (s) => s.visible));
+  const interestEditorOpened = useOpenedOnce(useStore(interestEditor, (s) => s.visible));
   // Mounted closed once its chunk is in, so that the first tap does not wait on Suspense.
   const detailLoaded = useIdlePrefetch(loadDetailSheet);
   return (
     <>
-      <Suspense fallback={null}>
-        {locationOpened ? <LocationSheet /> : null}
-        {exploreResultsOpened ? <ExploreResultsSheet /> : null}
-        {filterOpened ? <FilterSheet /> : null}
-      </Suspense>
-      {/* A boundary of its own, so that its loading never hides another sheet. */}
+      {/* Each sheet has a boundary of its own, so that its loading never hides another sheet. */}
+      <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>
       <Suspense fallback={null}>{detailOpened || detailLoaded ? <DetailSheet /> : null}</Suspense>
+      <Suspense fallback={null}>{exploreResultsOpened ? <ExploreResultsSheet /> : null}</Suspense>
+      <Suspense fallback={null}>{filterOpened ? <FilterSheet /> : null}</Suspense>
+      <Suspense fallback={null}>{interestEditorOpened ? <InterestEditorSheet /> : null}</Suspense>
     </>
   );
 }
