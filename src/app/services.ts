@@ -18,6 +18,13 @@ import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
+import { createQuestionnaire } from '../onboarding/questionnaire';
+import { createInterestEditor } from '../preferences/interestEditor';
+import { createPreferencesState } from '../preferences/preferencesState';
+import { createFavoritesScreen } from '../favorites/favoritesScreen';
+
+/** How long the missing-location toast stays. */
+const LOCATION_TOAST_MS = 5000;
 
 export interface ServicesOptions {
   platform: Platform;
@@ -79,6 +86,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     initialFragment: fragment,
   });
+  const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
   const explore = createExploreResults({
     stored,
@@ -87,6 +95,25 @@ export function createServices({ platform, settings, clock, fragment }: Services
     matchKeys: (key) => interests.lookupInterest(key)?.keys,
     initialFragment: fragment,
   });
+  const interestEditor = createInterestEditor({ profile, initialFragment: fragment });
+
+  // The tab screens' own holders, after everything they read.
+  const favoritesScreen = createFavoritesScreen({
+    stored,
+    favorites,
+    location,
+    queryContext,
+    showMissingLocation: () =>
+      toaster.getState().show({
+        message: `${t('errorMsg.pleaseAddLocationTapHeader')} ${t('errorMsg.pleaseAddLocationTapMessage')}`,
+        position: 'top',
+        look: 'error',
+        icon: '/assets/icon/error_toast.svg',
+        closeButton: true,
+        durationMs: LOCATION_TOAST_MS,
+      }),
+  });
+  const preferences = createPreferencesState({ stored, profile, analytics });
 
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
@@ -112,6 +139,10 @@ export function createServices({ platform, settings, clock, fragment }: Services
     favorites,
     detail,
     explore,
+    questionnaire,
+    interestEditor,
+    favoritesScreen,
+    preferences,
   };
 }
 

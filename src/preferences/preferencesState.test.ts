@@ -7,7 +7,9 @@ import packageJson from '../../package.json';
 
 async function setup(stored: Record<string, unknown> = {}) {
   const fake = createFakePlatform({
-    stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+    stored: Object.fromEntries(
+      Object.entries({ ONBOARDING_DONE: 'true', ...stored }).map(([k, v]) => [k, JSON.stringify(v)]),
+    ),
   });
   const storedState = createStoredState(fake.store);
   const analytics = createAnalytics(fake.analytics);
@@ -67,6 +69,16 @@ describe('motive ticks', () => {
     expect(Object.values(preferences.getState().ticks)).toEqual([true, true, true, true]);
   });
 
+  it('leaves the empty list of a first start to the questionnaire, and refills it once onboarding is done', async () => {
+    vi.useFakeTimers();
+    const { fake, profile } = await setup({ ONBOARDING_DONE: undefined });
+    await vi.advanceTimersByTimeAsync(MOTIVE_REFILL_MS * 5);
+    expect(storedMotives(fake)).toEqual([]);
+    profile.getState().completeOnboarding();
+    await vi.advanceTimersByTimeAsync(MOTIVE_REFILL_MS);
+    expect(storedMotives(fake)).toEqual(['Event', 'Job', 'Program', 'Resource']);
+  });
+
   it('logs the tick before anything is stored, and hands over only a changed set', async () => {
     const { fake, preferences } = await setup({ MOTIVE: ['Job'] });
     fake.storage.delete('MOTIVE');
@@ -82,6 +94,16 @@ describe('motive ticks', () => {
     expect(fake.callsOf('store', 'set')).toHaveLength(writes);
     preferences.getState().setTick('Job', false);
     expect(events(fake).at(-1)).toBe('Job Deselected');
+  });
+  it('two taps before the first store write ends keep both changes', async () => {
+    const { fake, profile, preferences } = await setup({ MOTIVE: ['Event', 'Job', 'Program', 'Resource'] });
+    preferences.getState().setTick('Program', false);
+    preferences.getState().setTick('Event', false);
+    await flush();
+    await flush();
+    expect(storedMotives(fake)).toEqual(['Job', 'Resource']);
+    expect(profile.getState().motiveList).toEqual(['Job', 'Resource']);
+    expect(preferences.getState().ticks).toEqual({ Program: false, Event: false, Resource: true, Job: true });
   });
 });
 

@@ -53,6 +53,9 @@ export function createPreferencesState(deps: {
 }) {
   const { stored, profile, analytics } = deps;
   let refill: ReturnType<typeof setTimeout> | undefined;
+  // The list last handed to the Profile state while its store write is still running: a second
+  // tap before the write ends builds on it, so the first tap is not lost.
+  let pending: readonly string[] | undefined;
 
   const store = createStore<PreferencesState>()((set, get) => ({
     name: undefined,
@@ -69,19 +72,30 @@ export function createPreferencesState(deps: {
     setTick(motive, ticked) {
       analytics.trackEvent('Preferences', `${motive} ${ticked ? 'Selected' : 'Deselected'}`);
       set({ ticks: { ...get().ticks, [motive]: ticked } });
-      const list = profile.getState().motiveList ?? [];
+      const list = pending ?? profile.getState().motiveList ?? [];
       const copy = ticked
         ? list.includes(motive)
           ? [...list]
           : [...list, motive]
         : list.filter((m) => m !== motive);
-      if (sortedText(copy) !== sortedText(list)) void profile.getState().setMotiveList(copy);
+      if (sortedText(copy) === sortedText(list)) return;
+      pending = copy;
+      void profile
+        .getState()
+        .setMotiveList(copy)
+        .catch(() => undefined)
+        .finally(() => {
+          if (pending === copy) pending = undefined;
+        });
     },
   }));
 
   function follow(list: readonly string[] | undefined) {
     if (list === undefined) return;
     store.setState({ ticks: ticksOf(list) });
+    // The tab exists only on the main screen: during the questionnaire an empty list is the
+    // user's to fill.
+    if (profile.getState().onboarding !== true) return;
     if (list.length > 0) {
       clearTimeout(refill);
       refill = undefined;
@@ -95,7 +109,8 @@ export function createPreferencesState(deps: {
   }
   follow(profile.getState().motiveList);
   profile.subscribe((state, previous) => {
-    if (state.motiveList !== previous.motiveList) follow(state.motiveList);
+    if (state.motiveList !== previous.motiveList || state.onboarding !== previous.onboarding)
+      follow(state.motiveList);
   });
 
   const ready = stored
