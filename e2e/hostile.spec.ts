@@ -98,6 +98,7 @@ async function widestBox(page: Page, selector: string): Promise<number> {
 // The hostile texts' pictures and links point nowhere; a failed load of them is no app error.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
+const detailSheet = (page: Page) => page.locator('ion-modal.detail-sheet');
 const resultsSheet = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const resultCards = (page: Page) =>
   resultsSheet(page).locator('.program-card:not(.program-card--placeholder)');
@@ -144,5 +145,79 @@ test.describe('hostile rows from the data service', () => {
     ).toBeVisible();
     await expect(resultsSheet(page).locator('.program-card script, .program-card iframe')).toHaveCount(0);
     await expectNothingHappened(page, url, dialogs);
+  });
+
+  test('each hostile row opens its detail sheet; its links run nothing and the sheet fits the screen', async ({
+    page,
+    dialogs,
+    consoleErrors,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/?page=explore');
+    await page.getByRole('button', { name: /^Building & Fixing Things/ }).click();
+    await expect(resultCards(page)).toHaveCount(7);
+    const url = page.url();
+    const viewport = page.viewportSize()!.width;
+    for (let i = 0; i < 7; i++) {
+      await resultCards(page).nth(i).locator('.program-card__open').click();
+      await expect(detailSheet(page)).toBeVisible();
+      await expect(detailSheet(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(
+        detailSheet(page).locator(
+          '.detail-sheet__description script, .detail-sheet iframe, .detail-sheet form, .detail-sheet style',
+        ),
+      ).toHaveCount(0);
+      expect(await widestBox(page, 'ion-modal.detail-sheet .detail-sheet *')).toBeLessThanOrEqual(viewport);
+      await expectNothingHappened(page, url, dialogs);
+      if (process.env.SHOTS) await page.screenshot({ path: `/tmp/hostile-detail-${i}.png` });
+      await detailSheet(page).getByRole('button', { name: 'Back' }).click();
+      await expect(detailSheet(page)).toBeHidden();
+    }
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
+  test('the links of a hostile description and registration open nothing unsafe', async ({
+    page,
+    dialogs,
+  }) => {
+    await page.goto('/?page=explore');
+    await page.getByRole('button', { name: /^Building & Fixing Things/ }).click();
+    await resultCards(page).filter({ hasText: 'Hostile markup' }).locator('.program-card__open').click();
+    const sheet = detailSheet(page);
+    await expect(sheet.getByText('Hostile markup follows.')).toBeVisible();
+    const url = page.url();
+    // Unsafe addresses lose their link; taps on what is left stay inside the app.
+    for (const name of ['A javascript link', 'A data link', 'An encoded javascript link']) {
+      const text = sheet.getByText(name, { exact: true });
+      expect(await text.getAttribute('href')).toBeNull();
+      await text.click();
+    }
+    await sheet.getByText('Send the form').click();
+    await sheet.getByText('Handlers on a paragraph.').hover();
+    await expect(page.locator('ion-alert')).toBeHidden();
+    // No website, online or registration link from javascript: and data: addresses.
+    await expect(sheet.locator('.detail-sheet__learn')).toHaveCount(0);
+    await expect(sheet.locator('.detail-sheet__register')).toHaveCount(0);
+    await expect(sheet.locator('a[href^="javascript:" i], a[href^="data:" i]')).toHaveCount(0);
+    await expectNothingHappened(page, url, dialogs);
+    // The one plain web link asks before leaving the app.
+    await sheet.getByText('A plain web link', { exact: true }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect(page.url()).toBe(url);
+  });
+
+  test('a javascript: registration address gives no Register button', async ({ page, dialogs }) => {
+    await page.goto('/?page=explore');
+    await page.getByRole('button', { name: /^Building & Fixing Things/ }).click();
+    await resultCards(page)
+      .filter({ hasText: 'Hostile registration address' })
+      .locator('.program-card__open')
+      .click();
+    await expect(
+      detailSheet(page).getByRole('heading', { name: 'Hostile registration address' }),
+    ).toBeVisible();
+    await expect(detailSheet(page).locator('.detail-sheet__register')).toHaveCount(0);
+    await expect(detailSheet(page).locator('.detail-sheet__learn')).toHaveCount(0);
+    await expectNothingHappened(page, page.url(), dialogs);
   });
 });
