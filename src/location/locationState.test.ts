@@ -110,6 +110,17 @@ describe('Location state at start', () => {
     expect(location.getState().requestedLocation).toBe(requested);
   });
 
+  it.each([
+    ['a number', '67402'],
+    ['four digits', '"6740"'],
+    ['a huge text', JSON.stringify('6'.repeat(100_000))],
+    ['a list', '["67402"]'],
+  ])('a stored ZIP code that is %s reads as no code', async (_, raw) => {
+    const { location } = setup({ stored: { LOCATION_INPUT: raw } });
+    await location.ready;
+    expect(location.getState().zipcode).toBeUndefined();
+  });
+
   it('a typed ZIP code puts its table point in effect, whatever point was stored', async () => {
     const { fake, location } = setup({
       stored: { LOCATION_INPUT: `"${TYPED_ZIP}"`, CURRENT_LOCATION: '{"lat":1,"long":2}' },

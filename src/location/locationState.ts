@@ -43,8 +43,9 @@ export interface LocationOperations {
 
 export type LocationState = LocationFields & LocationOperations;
 
-function asZip(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+/** A stored code in the form the app writes, five digits; anything else reads as no code. */
+export function asZip(value: unknown): string | undefined {
+  return typeof value === 'string' && /^\d{5}$/.test(value) ? value : undefined;
 }
 
 function asCoordinates(value: unknown): Coordinates | undefined {
