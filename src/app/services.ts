@@ -14,6 +14,7 @@ import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { buildInterestCatalogue } from '../onboarding/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createHomeFeed } from '../home/homeFeed';
 
 export interface ServicesOptions {
   platform: Platform;
@@ -59,6 +60,14 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     clock,
   });
+  const home = createHomeFeed({
+    stored,
+    profile,
+    location,
+    queryContext,
+    notifications: platform.notifications,
+    dateWindows,
+  });
 
   return {
     platform,
@@ -77,6 +86,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryClient,
     queryContext,
     favorites,
+    home,
   };
 }
 
