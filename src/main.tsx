@@ -11,7 +11,6 @@ import './app/theme.css';
 
 import { createCapacitorPlatform } from './platform/capacitor';
 import { systemClock } from './platform/types';
-import { initCatalogue } from './core/i18n/catalogue';
 import { settings } from './core/settings';
 import { createServices } from './app/services';
 import { App } from './app/App';
@@ -19,10 +18,8 @@ import { App } from './app/App';
 setupIonicReact();
 
 const platform = createCapacitorPlatform();
-initCatalogue(platform.deviceLanguage);
-document.documentElement.lang = platform.deviceLanguage.slice(0, 2) === 'es' ? 'es' : 'en';
-
 const services = createServices({ platform, settings, clock: systemClock, fragment: window.location.hash });
+document.documentElement.lang = services.language;
 
 // "/" depends on the onboarding flag: read it before the first render, so that the first
 // screen is drawn once (the static skeleton shows meanwhile).

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BLANK_DISTANCE_POINT, generateSample } from './sampleData.ts';
 import { zipCodeList } from '../../src/location/zipCodes.ts';
-import { milesDistance } from '../../src/location/distances.ts';
+import { milesDistance } from '../../src/core/geo.ts';
 import type { PointValue, UrlValue } from './schema.ts';
 
 const TODAY = '2024-03-05';

@@ -1,30 +1,27 @@
-import { IonAlert } from '@ionic/react';
 import { useStore } from 'zustand';
-import { lookupText } from '../core/i18n/catalogue';
 import { UNKNOWN_ERROR_ALERT } from '../data/queryContext';
-import { useServices } from './useServices';
-import { useOpenedOnce } from './useOpenedOnce';
+import { PictureAlert } from '../ui/PictureAlert';
+import { useServices, useText } from './useServices';
 
-/** Draws the query context's Unknown-error alert: one alert for any number of failures until "OK". */
-export function AlertHost() {
+/** The query context's Unknown-error alert: one alert for any number of failures until "OK". */
+function UnknownErrorAlert() {
   const { queryContext } = useServices();
+  const t = useText();
   const open = useStore(queryContext, (s) => s.alertOpen);
-  const opened = useOpenedOnce(open);
-  if (!opened) return null;
   return (
-    <IonAlert
-      isOpen={open}
-      cssClass="app-alert"
-      style={{ '--alert-picture': `url('${UNKNOWN_ERROR_ALERT.picture}')` } as React.CSSProperties}
-      header={lookupText(UNKNOWN_ERROR_ALERT.headerKey)}
-      message={lookupText(UNKNOWN_ERROR_ALERT.messageKey)}
-      backdropDismiss={false}
+    <PictureAlert
+      open={open}
+      picture={UNKNOWN_ERROR_ALERT.picture}
+      header={t(UNKNOWN_ERROR_ALERT.headerKey)}
+      message={t(UNKNOWN_ERROR_ALERT.messageKey)}
       buttons={[
-        {
-          text: lookupText(UNKNOWN_ERROR_ALERT.buttonKey),
-          handler: () => queryContext.getState().dismissAlert(),
-        },
+        { text: t(UNKNOWN_ERROR_ALERT.buttonKey), handler: () => queryContext.getState().dismissAlert() },
       ]}
     />
   );
+}
+
+/** Lists the app-wide alerts; each is drawn from its holder's flag. */
+export function AlertHost() {
+  return <UnknownErrorAlert />;
 }

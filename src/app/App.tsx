@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
@@ -7,12 +7,28 @@ import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 import { SheetHost } from './SheetHost';
 import { ServicesContext } from './useServices';
-import type { Services } from './services';
+import type { AppServices } from './services';
 
 const MarketingPage = lazy(() => import('../onboarding/MarketingPage'));
 const QuestionnairePage = lazy(() => import('../onboarding/QuestionnairePage'));
 
-export function App({ services }: { services: Services }) {
+type Router = (props: { children: ReactNode }) => React.JSX.Element;
+
+// The router's behaviour of its next version, which also keeps its warnings off the console.
+export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+function BrowserRouter({ children }: { children: ReactNode }) {
+  return <IonReactRouter future={ROUTER_FUTURE}>{children}</IonReactRouter>;
+}
+
+/** The whole app; tests hand in a memory router, the phone uses the browser's history. */
+export function App({
+  services,
+  router: AppRouter = BrowserRouter,
+}: {
+  services: AppServices;
+  router?: Router;
+}) {
   useLayoutEffect(() => {
     // The start page's static skeleton stands in until the app has drawn.
     document.getElementById('skeleton')?.remove();
@@ -20,7 +36,7 @@ export function App({ services }: { services: Services }) {
   return (
     <ServicesContext.Provider value={services}>
       <IonApp>
-        <IonReactRouter>
+        <AppRouter>
           <IonRouterOutlet>
             <Route path="/" element={<RootPage />} />
             <Route
@@ -41,7 +57,7 @@ export function App({ services }: { services: Services }) {
             />
           </IonRouterOutlet>
           <SheetHost />
-        </IonReactRouter>
+        </AppRouter>
         <AlertHost />
         <ToastHost />
       </IonApp>

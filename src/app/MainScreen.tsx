@@ -8,6 +8,7 @@ import { PreferencesScreen } from '../preferences/PreferencesScreen';
 import { TabBar } from './TabBar';
 import { activeTabOf, type TabEntry, type TabPageName } from './tabs';
 import { useServices } from './useServices';
+import { ScreenDisplayed } from '../ui/useScreenName';
 
 const screens: Record<TabPageName, () => React.JSX.Element> = {
   home: HomeScreen,
@@ -39,7 +40,9 @@ export function MainScreen() {
           const Screen = screens[page];
           return (
             <div key={page} className="tab-screen" hidden={page !== active} data-tab-screen={page}>
-              <Screen />
+              <ScreenDisplayed.Provider value={page === active}>
+                <Screen />
+              </ScreenDisplayed.Provider>
             </div>
           );
         })}

@@ -1,7 +1,6 @@
 import { useStore } from 'zustand';
-import { lookupText } from '../core/i18n/catalogue';
 import { tabs, type TabEntry, type TabPageName } from './tabs';
-import { useServices } from './useServices';
+import { useServices, useText } from './useServices';
 
 export function TabBar({
   active,
@@ -11,6 +10,7 @@ export function TabBar({
   onSelect(tab: TabEntry): void;
 }) {
   const { tabBarFocus } = useServices();
+  const t = useText();
   const hidden = useStore(tabBarFocus, (s) => s.fieldFocused);
   return (
     <nav className={'tab-bar' + (hidden ? ' tab-bar--hidden' : '')} aria-hidden={hidden || undefined}>
@@ -29,7 +29,7 @@ export function TabBar({
               onClick={() => onSelect(tab)}
             >
               <img src={tab.icon} alt="" aria-hidden="true" className="tab-bar__icon" />
-              <span className="tab-bar__label">{lookupText(tab.labelKey)}</span>
+              <span className="tab-bar__label">{t(tab.labelKey)}</span>
             </button>
           );
         })}

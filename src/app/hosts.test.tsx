@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
+import { ServicesContext } from './useServices';
+import { ROUTER_FUTURE } from './App';
 import { ToastHost } from './ToastHost';
-import { BackBar } from './BackBar';
+import { BackBar } from '../ui/BackBar';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 
 describe('toast host', () => {
@@ -26,24 +28,46 @@ describe('toast host', () => {
 });
 
 describe('back bar', () => {
-  it('runs its close action and nothing else', () => {
+  function renderAtSecondEntry(onClose?: () => void) {
     const { services } = createTestServices();
+    render(
+      <ServicesContext.Provider value={services}>
+        <MemoryRouter initialEntries={['/', '/second']} initialIndex={1} future={ROUTER_FUTURE}>
+          <Routes>
+            <Route path="/" element={<p>first</p>} />
+            <Route
+              path="/second"
+              element={
+                <>
+                  <p>second</p>
+                  <BackBar onClose={onClose} />
+                </>
+              }
+            />
+          </Routes>
+        </MemoryRouter>
+      </ServicesContext.Provider>,
+    );
+  }
+
+  it('runs its close action and takes no history step', () => {
     const close = vi.fn();
-    renderWithServices(<BackBar onClose={close} />, services);
+    renderAtSecondEntry(close);
     fireEvent.click(screen.getByLabelText('Back'));
     expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('second')).toBeInTheDocument();
+    expect(screen.queryByText('first')).not.toBeInTheDocument();
   });
 
   it('without a close action goes back one history entry', async () => {
-    render(
-      <MemoryRouter initialEntries={['/', '/second']} initialIndex={1}>
-        <Routes>
-          <Route path="/" element={<p>first</p>} />
-          <Route path="/second" element={<BackBar />} />
-        </Routes>
-      </MemoryRouter>,
-    );
+    renderAtSecondEntry();
     fireEvent.click(await screen.findByLabelText('Back'));
     expect(await screen.findByText('first')).toBeInTheDocument();
+  });
+
+  it('is labelled in Spanish on a Spanish device', () => {
+    const { services } = createTestServices({ deviceLanguage: 'es-MX' });
+    renderWithServices(<BackBar onClose={() => undefined} />, services);
+    expect(screen.getByLabelText('Atrás')).toBeInTheDocument();
   });
 });

@@ -5,14 +5,14 @@ import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
 import { createToaster } from '../core/toaster';
 import { createTabBarFocus } from '../core/tabBarFocus';
-import { isSpanishDevice, lookupText } from '../core/i18n/catalogue';
-import { createProfileState } from '../onboarding/profileState';
+import { createCatalogue } from '../core/i18n/catalogue';
+import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
-import { buildInterestCatalogue } from '../onboarding/interests';
+import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createHomeFeed } from '../home/homeFeed';
 
@@ -26,11 +26,13 @@ export interface ServicesOptions {
 
 export function createServices({ platform, settings, clock, fragment }: ServicesOptions) {
   const startDate = clock.now();
-  const stored = createStoredState(platform.store);
+  // One catalogue for the run, in the device's language.
+  const { t, language, isSpanish } = createCatalogue(platform.deviceLanguage);
+  const { store: keyValueStore, ...nativeServices } = platform;
+  const stored = createStoredState(keyValueStore);
   const analytics = createAnalytics(platform.analytics);
   const toaster = createToaster();
   const tabBarFocus = createTabBarFocus();
-  const t = (key: string) => lookupText(key);
   // Fixed for the whole run, in the language chosen at start.
   const interests = buildInterestCatalogue({ now: startDate, t });
   const dateWindows = buildDateWindows(startDate, t);
@@ -47,7 +49,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
   const queryClient = createQueryClient({
     http: platform.http,
     settings,
-    isSpanish: isSpanishDevice(),
+    isSpanish,
     stored,
     startDate,
   });
@@ -69,14 +71,17 @@ export function createServices({ platform, settings, clock, fragment }: Services
     dateWindows,
   });
 
+  // The key/value store stays with the holders: screens change stored values only through them.
   return {
-    platform,
+    platform: nativeServices,
     settings,
     clock,
     startDate,
+    t,
+    language,
+    isSpanish,
     interests,
     dateWindows,
-    stored,
     analytics,
     toaster,
     tabBarFocus,
@@ -90,4 +95,5 @@ export function createServices({ platform, settings, clock, fragment }: Services
   };
 }
 
-export type Services = ReturnType<typeof createServices>;
+/** What the screens get through `useServices()`. */
+export type AppServices = ReturnType<typeof createServices>;

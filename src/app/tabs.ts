@@ -1,3 +1,4 @@
+import type { TextKey } from '../core/i18n/catalogue';
 export const TabPage = {
   home: 'home',
   explore: 'explore',
@@ -9,7 +10,7 @@ export type TabPageName = (typeof TabPage)[keyof typeof TabPage];
 
 export interface TabEntry {
   page: TabPageName;
-  labelKey: string;
+  labelKey: TextKey;
   icon: string;
   event: string;
   contentType: string;

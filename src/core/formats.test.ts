@@ -6,12 +6,12 @@ import {
   recordTypeText,
   shortenText,
 } from './formats';
-import { initCatalogue } from './i18n/catalogue';
+import { createCatalogue } from './i18n/catalogue';
 
 const ENGLISH = 'en-US';
 const SPANISH = 'es-MX';
 
-afterEach(() => initCatalogue(ENGLISH));
+afterEach(() => createCatalogue(ENGLISH));
 
 describe('recordTypeText', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('recordTypeText', () => {
     [ENGLISH, 'Event', 'Event'],
     [ENGLISH, undefined, ''],
   ])('%s %j gives %j', (tag, value, expected) => {
-    initCatalogue(tag);
+    createCatalogue(tag);
     expect(recordTypeText(value)).toBe(expected);
   });
 });
@@ -41,7 +41,7 @@ describe('meetingTypeText', () => {
     [ENGLISH, 'Online', 'Online'],
     [ENGLISH, 'face_to_face', 'face_to_face'],
   ])('%s %j gives %j', (tag, value, expected) => {
-    initCatalogue(tag);
+    createCatalogue(tag);
     expect(meetingTypeText(value)).toBe(expected);
   });
 });
@@ -97,9 +97,9 @@ describe('formatDate', () => {
     ['dddd, LL', 'Tuesday, March 5, 2024', 'Martes, 5 de marzo de 2024'],
     ['[Day] DD', 'Day 05', 'Day 05'],
   ])('%j gives %j in English and %j in Spanish', (pattern, english, spanish) => {
-    initCatalogue(ENGLISH);
+    createCatalogue(ENGLISH);
     expect(formatDate('2024-03-05', pattern)).toBe(english);
-    initCatalogue(SPANISH);
+    createCatalogue(SPANISH);
     expect(formatDate('2024-03-05', pattern)).toBe(spanish);
   });
 
@@ -113,7 +113,7 @@ describe('formatDate', () => {
   });
 
   it('writes Spanish abbreviations without periods', () => {
-    initCatalogue(SPANISH);
+    createCatalogue(SPANISH);
     // Every Spanish short month and weekday, none ending in a period.
     for (let month = 0; month < 12; month += 1) {
       expect(formatDate(new Date(2024, month, 1), 'ddd MMM')).not.toMatch(/\./);
@@ -135,7 +135,7 @@ describe('formatShortDate', () => {
     ['fr-FR', '2024-03-05', 'Tue, Mar 5'],
     [ENGLISH, 'garbage', ''],
   ])('%s %j gives %j', (tag, date, expected) => {
-    initCatalogue(tag);
+    createCatalogue(tag);
     expect(formatShortDate(date)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createStoredState } from './storage';
 import { createAnalytics } from './analytics';
-import { createProfileState } from '../onboarding/profileState';
+import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
 import { createReviewSchedule } from './reviewSchedule';
 

@@ -1,8 +1,7 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { differenceInCalendarDays, format, isValid, parse, subDays } from 'date-fns';
 import type { StoreReview } from '../platform/types';
 import type { StoredState } from './storage';
-import type { LocationState } from '../location/locationState';
 
 const DATE_FORMAT = 'yyyy-MM-dd';
 /** The first start seeds the last request this far back, so the first prompt comes two weeks in. */
@@ -10,7 +9,7 @@ export const REVIEW_SEED_DAYS = 28;
 /** Whole weeks between automatic requests. */
 export const REVIEW_INTERVAL_WEEKS = 6;
 
-export interface ReviewScheduleFields {
+export interface ReviewScheduleState {
   /** "YYYY-MM-DD" of the last request (or the seed); absent until read */
   review?: string;
   requestReview(): void;
@@ -25,7 +24,8 @@ function parseDay(text: unknown): Date | undefined {
 export function createReviewSchedule(deps: {
   stored: StoredState;
   review: StoreReview;
-  location: LocationState;
+  /** the Location state: the automatic rule watches whether the location was requested */
+  location: Pick<StoreApi<{ requestedLocation?: boolean }>, 'getState' | 'subscribe'>;
   /** the moment the app started; its local date is fixed for the whole run */
   startDate: Date;
 }) {
@@ -34,7 +34,7 @@ export function createReviewSchedule(deps: {
   let requestedThisRun = false;
   let automaticDone = false;
 
-  const store = createStore<ReviewScheduleFields>()((set) => ({
+  const store = createStore<ReviewScheduleState>()((set) => ({
     requestReview() {
       requestedThisRun = true;
       // Whether the dialog shows is the phone's decision; its failures change nothing.

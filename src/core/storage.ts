@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
-import type { Coordinates } from '../location/coordinates';
+import type { Coordinates } from '../core/geo';
 
 /** Every key the app stores; no key is built at run time. */
 export const StoredKey = {

@@ -1,8 +1,8 @@
 // SoQL fragments that screens put into a query's `$where` list or `$select`. The query
 // client wraps each condition in parentheses and joins them with AND.
 import { format, isValid, parseISO } from 'date-fns';
-import type { Coordinates } from '../location/coordinates';
-import { interestMatchKeys } from '../onboarding/interests';
+import type { Coordinates } from '../core/geo';
+import { interestMatchKeys } from '../profile/interests';
 import { decimalText, multiplyDecimal } from './decimal';
 
 /** Metres per mile used by the circle clause. */

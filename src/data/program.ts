@@ -58,12 +58,15 @@ export interface ProgramRecord {
   [field: string]: unknown;
 }
 
-/** The parameter map a screen hands to the query client; every member is optional. */
+/** A simple equality filter on one field, e.g. `['tag', 'Event']`. */
+export type FieldFilter = readonly [field: string, value: string];
+
+/** What a screen hands to the query client; every member is optional. */
 export interface QueryOptions {
   /** extra select expressions, appended to the default select */
   $select?: string;
   /** conditions, appended to the default conditions and joined with AND */
-  $where?: string[];
+  $where?: readonly string[];
   /** replaces the default order "start_date_and_time" */
   $order?: string;
   /** text of a whole number; "1" switches to single-record mode */
@@ -77,8 +80,8 @@ export interface QueryOptions {
   anyDate?: boolean;
   $group?: string;
   hidden_programs?: string;
-  /** any other member is a simple equality filter on that field, e.g. `tag` */
-  [filter: string]: string | string[] | boolean | undefined;
+  /** simple equality filters, sent after the other members in the order given */
+  filters?: readonly FieldFilter[];
 }
 
 /** The `total` of a count query, as the service gave it (a number written as text). */

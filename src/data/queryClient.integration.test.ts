@@ -184,7 +184,7 @@ describe('fetchPrograms against the local services', () => {
         $where: [programIdCondition(first?.program_id) ?? ''],
         $limit: '1',
         $select: distanceExpression(HOME.lat, HOME.long),
-        tag: first?.tag ?? '',
+        filters: [['tag', first?.tag ?? '']],
       }),
     );
     expect(records).toHaveLength(1);

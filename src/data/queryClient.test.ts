@@ -79,7 +79,7 @@ describe('building the query', () => {
       $where: ['program_id = 42'],
       $limit: '1',
       $select: 'DIST',
-      tag: 'Event',
+      filters: [['tag', 'Event']],
     };
     expect(buildQueryMembers(options, BASE)).toEqual([
       ['$select', '*, DIST'],
@@ -112,7 +112,7 @@ describe('building the query', () => {
   it.each<[string, QueryOptions, [string, string][]]>([
     [
       'a caller order replaces the default in its place; other members follow in the caller order',
-      { $offset: '50', tag: 'Job', $order: 'distance', $select: 'D' },
+      { $offset: '50', filters: [['tag', 'Job']], $order: 'distance', $select: 'D' },
       [
         ['$select', `${DEFAULT_FIELD_LIST}, D`],
         ['hidden_programs', 'false'],

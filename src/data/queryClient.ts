@@ -3,7 +3,7 @@
 import { format, startOfDay } from 'date-fns';
 import type { HttpClient } from '../platform/types';
 import type { StoredState } from '../core/storage';
-import { milesDistance } from '../location/distances';
+import { milesDistance } from '../core/geo';
 import type { FetchResult, ProgramRecord, QueryOptions } from './program';
 import { DEFAULT_FIELD_LIST, DEFAULT_TRANSLATED_FIELDS } from './program';
 import { createTranslator } from './translation';
@@ -40,7 +40,7 @@ export function defaultConditions(baseDate: string): string[] {
 
 /** The request's members, in the order they are sent, values not yet encoded. */
 export function buildQueryMembers(options: QueryOptions, baseDate: string): [string, string][] {
-  const { $select, $where, anyDate, $count, ...rest } = options;
+  const { $select, $where, anyDate, $count, filters = [], ...rest } = options;
   const singleRecord = options.$limit !== undefined && parseInt(String(options.$limit), 10) === 1;
 
   const members: Record<string, string | readonly string[]> = {
@@ -56,9 +56,8 @@ export function buildQueryMembers(options: QueryOptions, baseDate: string): [str
   if ($where !== undefined) members.$where = [...(members.$where as string[]), ...$where];
 
   // Members the defaults have keep their place; the caller's others follow in the caller's order.
-  for (const [name, value] of Object.entries(rest)) {
-    if (value === undefined) continue;
-    members[name] = Array.isArray(value) ? value.join(',') : String(value);
+  for (const [name, value] of [...Object.entries(rest), ...filters]) {
+    if (value !== undefined) members[name] = String(value);
   }
   members.$where = (members.$where as string[]).map((c) => `(${c})`).join(' AND ');
 

@@ -10,8 +10,10 @@ function setup(fetchPrograms: (options?: QueryOptions, fields?: readonly string[
 describe('query context', () => {
   it('passes the options through with the default translated fields and gives the result', async () => {
     const { client, context } = setup(async () => [{ program_id: '1' }]);
-    expect(await context.getState().contextApiCall({ tag: 'Event' })).toEqual([{ program_id: '1' }]);
-    expect(client.fetchPrograms).toHaveBeenCalledWith({ tag: 'Event' });
+    expect(await context.getState().contextApiCall({ filters: [['tag', 'Event']] })).toEqual([
+      { program_id: '1' },
+    ]);
+    expect(client.fetchPrograms).toHaveBeenCalledWith({ filters: [['tag', 'Event']] });
     expect(context.getState().alertOpen).toBe(false);
   });
 

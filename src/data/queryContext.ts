@@ -19,12 +19,10 @@ export interface QueryContextState {
   displayUnknownError(): void;
   /** the alert's "OK" */
   dismissAlert(): void;
-  /** settled at once: the context reads no stored key */
-  ready: Promise<void>;
 }
 
 export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchPrograms'> }) {
-  return createStore<QueryContextState>()((set) => {
+  const store = createStore<QueryContextState>()((set) => {
     const raise = () => set((s) => (s.alertOpen ? s : { alertOpen: true }));
     return {
       alertOpen: false,
@@ -38,9 +36,10 @@ export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchProgr
       },
       displayUnknownError: raise,
       dismissAlert: () => set({ alertOpen: false }),
-      ready: Promise.resolve(),
     };
   });
+  // The context reads no stored key, so it is ready at once.
+  return Object.assign(store, { ready: Promise.resolve() });
 }
 
 export type QueryContext = ReturnType<typeof createQueryContext>;

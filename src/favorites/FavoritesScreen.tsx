@@ -1,17 +1,16 @@
 import { IonContent } from '@ionic/react';
-import { useServices } from '../app/useServices';
-import { lookupText } from '../core/i18n/catalogue';
-import { useLogScreen } from '../core/useLogScreen';
+import { useText } from '../app/useServices';
+import { useScreenName } from '../ui/useScreenName';
 
 export function FavoritesScreen() {
-  const { analytics } = useServices();
-  useLogScreen(analytics, 'Favorites');
+  const t = useText();
+  useScreenName('Favorites');
   return (
     <IonContent className="tab-content">
-      <h1 className="screen-title">{lookupText('favoritesScreen.favorites')}</h1>
+      <h1 className="screen-title">{t('favoritesScreen.favorites')}</h1>
       <div className="empty-state">
-        <h2>{lookupText('errorMsg.nothingHere')}</h2>
-        <p>{lookupText('errorMsg.nothingHereDescription')}</p>
+        <h2>{t('errorMsg.nothingHere')}</h2>
+        <p>{t('errorMsg.nothingHereDescription')}</p>
       </div>
     </IonContent>
   );

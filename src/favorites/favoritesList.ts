@@ -5,6 +5,7 @@ import type { StoredState } from '../core/storage';
 import type { Toaster } from '../core/toaster';
 import type { ProgramRecord } from '../data/program';
 import { createReminderScheduler, startsAfter, type ReminderProgram } from './reminders';
+import type { Translate } from '../core/i18n/catalogue';
 
 export const FAVORITE_TOAST_MS = 560;
 export const FAVORITE_TOAST_ICON = '/assets/icon/star_toast.svg';
@@ -17,7 +18,7 @@ export interface StarTap {
   stopPropagation(): void;
 }
 
-export interface FavoritesFields {
+export interface FavoritesListState {
   /** starred ids, newest last; absent until read */
   favoritesList?: ProgramId[];
   isFavorite(id: ProgramRecord['program_id']): boolean;
@@ -36,14 +37,14 @@ export function createFavoritesList(deps: {
   notifications: LocalNotifications;
   analytics: AppAnalytics;
   toaster: Toaster;
-  t: (key: string) => string;
+  t: Translate;
   clock: Clock;
 }) {
   const { stored, notifications, analytics, toaster, t, clock } = deps;
   const reminders = createReminderScheduler({ notifications, t, clock });
   let loaded = false;
 
-  const store = createStore<FavoritesFields>()((set, get) => {
+  const store = createStore<FavoritesListState>()((set, get) => {
     function toggle(record: ReminderProgram) {
       const id = record.program_id;
       if (id === undefined || id === null) return;

@@ -1,6 +1,7 @@
 import { isValid, parseISO, setHours, subDays } from 'date-fns';
 import type { Clock, LocalNotification, LocalNotifications } from '../platform/types';
 import type { ProgramRecord } from '../data/program';
+import type { TextKey, Translate } from '../core/i18n/catalogue';
 
 export type ReminderProgram = Pick<
   ProgramRecord,
@@ -40,12 +41,12 @@ export function startsAfter(program: Pick<ProgramRecord, 'start_date_and_time'>,
 export function buildReminders(
   program: ReminderProgram,
   now: Date,
-  t: (key: string) => string,
+  t: Translate,
   base = now.getTime(),
 ): LocalNotification[] {
   const current = now.getTime();
   const reminders: LocalNotification[] = [];
-  const make = (position: number, day: Date, bodyKey: string) => {
+  const make = (position: number, day: Date, bodyKey: TextKey) => {
     reminders.push({
       id: base + position,
       title: program.program_name ?? '',
@@ -83,7 +84,7 @@ const IDS_PER_PROGRAM = 4;
  */
 export function createReminderScheduler(deps: {
   notifications: LocalNotifications;
-  t: (key: string) => string;
+  t: Translate;
   clock: Clock;
 }) {
   const { notifications } = deps;

@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
-import { lookupText } from '../core/i18n/catalogue';
-import { useServices } from '../app/useServices';
+import { useServices, useText } from '../app/useServices';
 
 /** The main screen's top bar: the logo, and the location in effect, which opens the location sheet. */
 export function LocationHeader() {
   const { location, review } = useServices();
+  const t = useText();
   const useCurrent = useStore(location, (s) => s.useCurrentLocation);
   const zipcode = useStore(location, (s) => s.zipcode);
   const loading = useStore(location, (s) => s.loading);
@@ -15,22 +15,22 @@ export function LocationHeader() {
   if (useCurrent) {
     heading = (
       <>
-        <span className="sr-only">{lookupText(loading ? 'cardDetails.loading' : 'homeScreen.showing')} </span>
-        {lookupText('homeScreen.nearbyEvents')}
+        <span className="sr-only">{t(loading ? 'cardDetails.loading' : 'homeScreen.showing')} </span>
+        {t('homeScreen.nearbyEvents')}
       </>
     );
-    line = lookupText('buttons.tapToChange');
+    line = t('buttons.tapToChange');
   } else if (zipcode) {
     heading = (
       <>
-        <span className="sr-only">{lookupText('homeScreen.zip')} </span>
+        <span className="sr-only">{t('homeScreen.zip')} </span>
         {zipcode}
       </>
     );
-    line = lookupText('buttons.tapToChange');
+    line = t('buttons.tapToChange');
   } else {
-    heading = lookupText('homeScreen.findEventsNear');
-    line = lookupText('buttons.tapToAddLocation');
+    heading = t('homeScreen.findEventsNear');
+    line = t('buttons.tapToAddLocation');
   }
 
   return (
@@ -40,7 +40,7 @@ export function LocationHeader() {
         className="location-header__logo"
         onClick={() => review.getState().requestReview()}
       >
-        <img src="/assets/images/Tovera_Logo.svg" alt={lookupText('aria.toveraLogo')} />
+        <img src="/assets/images/Tovera_Logo.svg" alt={t('aria.toveraLogo')} />
       </button>
       <button
         type="button"

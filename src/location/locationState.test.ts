@@ -2,8 +2,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { LocationPermissions, Position } from '../platform/types';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
-import { createProfileState } from '../onboarding/profileState';
-import { createLocationState, POSITION_OPTIONS, type LocationState } from './locationState';
+import { createProfileState } from '../profile/profileState';
+import { createLocationState, POSITION_OPTIONS, type LocationStore } from './locationState';
 import { lookupZipCode, nearestZipCode, zipCodeTable } from './zipCodes';
 
 const TYPED_ZIP = '67402';
@@ -45,7 +45,7 @@ const reloads = (fake: FakePlatform) =>
   fake.callsOf('store', 'get').filter((c) => c.args[0] === 'LOCATION_INPUT').length;
 
 /** The stored CURRENT_LOCATION text at every change of `currentLocation`. */
-function storedAtLocationChange(fake: FakePlatform, location: LocationState) {
+function storedAtLocationChange(fake: FakePlatform, location: LocationStore) {
   const seen: (string | undefined)[] = [];
   location.subscribe((s, p) => {
     if (s.currentLocation !== p.currentLocation) seen.push(fake.storage.get('CURRENT_LOCATION'));

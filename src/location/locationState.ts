@@ -1,9 +1,10 @@
 import { createStore } from 'zustand/vanilla';
-import type { Clock, Geolocation, LocationPermissions, PositionOptions } from '../platform/types';
+import type { Geolocation, LocationPermissions, PositionOptions } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import { FLAG_SET, isFlagSet, USE_CURRENT_LOCATION_ENABLED, type StoredState } from '../core/storage';
-import type { ProfileState } from '../onboarding/profileState';
-import type { Coordinates } from './coordinates';
+import type { ProfileStore } from '../profile/profileState';
+import type { Coordinates } from '../core/geo';
+import { SheetFragment, sheetOpenAtStart } from '../core/sheets';
 import { lookupZipCode, nearestZipCode } from './zipCodes';
 
 export const POSITION_OPTIONS: PositionOptions = {
@@ -12,9 +13,6 @@ export const POSITION_OPTIONS: PositionOptions = {
   maximumAge: 1800000,
   enableHighAccuracy: true,
 };
-
-/** The address fragment that opens the location sheet at start. */
-export const LOCATION_MODAL_FRAGMENT = '#location-modal';
 
 export interface LocationFields {
   loading: boolean;
@@ -36,7 +34,7 @@ export interface LocationOperations {
   setShowLocationModal(open: boolean): void;
 }
 
-export type LocationStateFields = LocationFields & LocationOperations;
+export type LocationState = LocationFields & LocationOperations;
 
 function asZip(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -56,16 +54,14 @@ export function createLocationState(deps: {
   stored: StoredState;
   geolocation: Geolocation;
   analytics: AppAnalytics;
-  profile: ProfileState;
+  profile: ProfileStore;
   initialFragment: string;
-  /** accepted for symmetry with the other holders; no rule here depends on the time */
-  clock?: Clock;
 }) {
   const { stored, geolocation, analytics, profile } = deps;
   // Each reload takes the next number; only the latest one may apply its outcome.
   let latestReload = 0;
 
-  const store = createStore<LocationStateFields>()((set, get) => {
+  const store = createStore<LocationState>()((set, get) => {
     async function setCurrentLocation(point: Coordinates | undefined, isCurrent: () => boolean = () => true) {
       // The store first, so that a screen reacting to the change reads the new value.
       await stored.setStoredValue('CURRENT_LOCATION', point ?? null);
@@ -84,7 +80,7 @@ export function createLocationState(deps: {
       useCurrentLocation: undefined,
       deniedLocationPermission: false,
       requestedLocation: undefined,
-      showLocationModal: deps.initialFragment === LOCATION_MODAL_FRAGMENT,
+      showLocationModal: sheetOpenAtStart(deps.initialFragment, SheetFragment.location),
 
       async setZipcodeData(zip) {
         // A reload still running read the values this replaces; it must not write them back.
@@ -213,4 +209,4 @@ export function createLocationState(deps: {
   return Object.assign(store, { ready });
 }
 
-export type LocationState = ReturnType<typeof createLocationState>;
+export type LocationStore = ReturnType<typeof createLocationState>;

@@ -1,5 +1,4 @@
-import type { Coordinates } from './coordinates';
-import { milesDistance } from './distances';
+import { milesDistance, type Coordinates } from '../core/geo';
 
 /** One element of the list the location sheet offers. */
 export interface ZipEntry {

@@ -1,18 +1,18 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
-import { useServices } from '../app/useServices';
-import { lookupText } from '../core/i18n/catalogue';
-import { useLogScreen } from '../core/useLogScreen';
+import { useServices, useText } from '../app/useServices';
+import { useScreenName } from '../ui/useScreenName';
 
 export default function MarketingPage() {
   const { analytics } = useServices();
+  const t = useText();
   const navigate = useNavigate();
-  useLogScreen(analytics, 'Marketing');
+  useScreenName('Marketing');
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <h1>{lookupText('marketing.accessThousands')}</h1>
-        <p>{lookupText('marketing.findAndFilter')}</p>
+        <h1>{t('marketing.accessThousands')}</h1>
+        <p>{t('marketing.findAndFilter')}</p>
         <IonButton
           fill="clear"
           onClick={() => {
@@ -20,9 +20,9 @@ export default function MarketingPage() {
             navigate('/onboarding-pages');
           }}
         >
-          {lookupText('buttons.skip')}
+          {t('buttons.skip')}
         </IonButton>
-        <IonButton onClick={() => navigate('/onboarding-pages')}>{lookupText('buttons.continue')}</IonButton>
+        <IonButton onClick={() => navigate('/onboarding-pages')}>{t('buttons.continue')}</IonButton>
       </IonContent>
     </IonPage>
   );

@@ -1,18 +1,15 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useServices } from '../app/useServices';
-import { lookupText } from '../core/i18n/catalogue';
-import { useLogScreen } from '../core/useLogScreen';
-import { FLAG_SET } from '../core/storage';
+import { useServices, useText } from '../app/useServices';
+import { useScreenName } from '../ui/useScreenName';
 
 export default function QuestionnairePage() {
-  const { analytics, profile, stored } = useServices();
+  const { analytics, profile } = useServices();
+  const t = useText();
   const router = useIonRouter();
-  useLogScreen(analytics, 'Onboarding');
+  useScreenName('Onboarding');
 
   const complete = () => {
-    analytics.trackEvent('OnboardingCompleted', 'action');
-    profile.getState().setOnboarding(true);
-    void stored.setStoredValue('ONBOARDING_DONE', FLAG_SET);
+    profile.getState().completeOnboarding();
     // The main screen becomes the root of the history, replacing the questionnaire's entry.
     router.push('/', 'root', 'replace');
   };
@@ -20,7 +17,7 @@ export default function QuestionnairePage() {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <h1>{lookupText('onboarding1.defineExperience')}</h1>
+        <h1>{t('onboarding1.defineExperience')}</h1>
         <IonButton
           fill="clear"
           onClick={() => {
@@ -28,9 +25,9 @@ export default function QuestionnairePage() {
             complete();
           }}
         >
-          {lookupText('buttons.skip')}
+          {t('buttons.skip')}
         </IonButton>
-        <IonButton onClick={complete}>{lookupText('buttons.continue')}</IonButton>
+        <IonButton onClick={complete}>{t('buttons.continue')}</IonButton>
       </IonContent>
     </IonPage>
   );

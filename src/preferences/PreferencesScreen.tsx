@@ -1,20 +1,20 @@
 import { IonContent, IonInput, IonItem } from '@ionic/react';
-import { useServices } from '../app/useServices';
-import { lookupText } from '../core/i18n/catalogue';
-import { useLogScreen } from '../core/useLogScreen';
+import { useServices, useText } from '../app/useServices';
+import { useScreenName } from '../ui/useScreenName';
 
 export function PreferencesScreen() {
-  const { analytics, tabBarFocus } = useServices();
-  useLogScreen(analytics, 'Preferences');
+  const { tabBarFocus } = useServices();
+  const t = useText();
+  useScreenName('Preferences');
   const report = tabBarFocus.getState().reportFieldFocus;
   return (
     <IonContent className="tab-content">
-      <h1 className="screen-title">{lookupText('preferencesScreen.preferences')}</h1>
+      <h1 className="screen-title">{t('preferencesScreen.preferences')}</h1>
       <IonItem lines="full">
         <IonInput
-          label={lookupText('preferencesScreen.nameOptional')}
+          label={t('preferencesScreen.nameOptional')}
           labelPlacement="stacked"
-          placeholder={lookupText('preferencesScreen.typeName')}
+          placeholder={t('preferencesScreen.typeName')}
           onIonFocus={() => report(true)}
           onIonBlur={() => report(false)}
         />

@@ -1,10 +1,11 @@
 import { render } from '@testing-library/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
 import { MemoryRouter } from 'react-router-dom';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { createServices, type Services } from '../app/services';
+import { createServices, type AppServices } from '../app/services';
 import { ServicesContext } from '../app/useServices';
-import { initCatalogue } from '../core/i18n/catalogue';
+import { App, ROUTER_FUTURE } from '../app/App';
 import type { Settings } from '../core/settings';
 
 export const testSettings: Settings = {
@@ -17,12 +18,20 @@ export const testSettings: Settings = {
   mapSearchUrl: 'https://maps.test/search',
 };
 
+export interface TestServicesOptions {
+  deviceLanguage?: string;
+  /** raw stored texts by key, as the app writes them (JSON) */
+  stored?: Record<string, string>;
+  now?: Date;
+  fragment?: string;
+}
+
 /** The app's holders over a fake platform, with the catalogue in the device's language. */
-export function createTestServices(
-  options: { deviceLanguage?: string; stored?: Record<string, string>; now?: Date; fragment?: string } = {},
-): { services: Services; platform: FakePlatform } {
+export function createTestServices(options: TestServicesOptions = {}): {
+  services: AppServices;
+  platform: FakePlatform;
+} {
   const platform = createFakePlatform({ deviceLanguage: options.deviceLanguage, stored: options.stored });
-  initCatalogue(platform.deviceLanguage);
   const now = options.now ?? new Date(2024, 2, 5, 10, 0);
   const services = createServices({
     platform,
@@ -33,10 +42,30 @@ export function createTestServices(
   return { services, platform };
 }
 
-export function renderWithServices(ui: ReactElement, services: Services, path = '/') {
+/** One component over the holders, inside a plain memory router. */
+export function renderWithServices(ui: ReactElement, services: AppServices, path = '/') {
   return render(
     <ServicesContext.Provider value={services}>
-      <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+      <MemoryRouter initialEntries={[path]} future={ROUTER_FUTURE}>
+        {ui}
+      </MemoryRouter>
     </ServicesContext.Provider>,
   );
+}
+
+/**
+ * The whole app over the fake platform at `path`, after the Profile state's start reads, as
+ * the phone draws it.
+ */
+export async function renderApp(options: TestServicesOptions & { path?: string } = {}) {
+  const { services, platform } = createTestServices({ ...options, fragment: options.fragment });
+  await services.profile.ready;
+  const path = options.path ?? '/';
+  const Router = ({ children }: { children: ReactNode }) => (
+    <IonReactMemoryRouter initialEntries={[path]} future={ROUTER_FUTURE}>
+      {children}
+    </IonReactMemoryRouter>
+  );
+  const result = render(<App services={services} router={Router} />);
+  return { ...result, services, platform };
 }

@@ -9,6 +9,6 @@ vi.mock('@capacitor-firebase/analytics', () => ({
   },
 }));
 
-import { initCatalogue } from '../core/i18n/catalogue';
-// Tests that need Spanish call initCatalogue('es-MX') themselves.
-initCatalogue('en-US');
+import { createCatalogue } from '../core/i18n/catalogue';
+// The date formats follow the run's language; tests that need Spanish make a Spanish catalogue.
+createCatalogue('en-US');

@@ -1,12 +1,11 @@
 import en from './en.json';
 import es from './es.json';
-import {
-  catalogueLanguage,
-  deviceLanguageTag,
-  initCatalogue,
-  isSpanishDevice,
-  lookupText,
-} from './catalogue';
+import { catalogueLanguage, createCatalogue, type Catalogue, type TextKey } from './catalogue';
+
+let current: Catalogue = createCatalogue('en-US');
+const initCatalogue = (tag: string) => (current = createCatalogue(tag));
+// Tests look up keys no catalogue holds too, so they pass plain strings.
+const lookupText = (key: string, values?: Record<string, unknown>) => current.t(key as TextKey, values);
 
 // Groups in order, each with its keys in order; "(en)" / "(es)" marks a key present in one language only.
 const KEY_LIST: ReadonlyArray<readonly [string, string]> = [
@@ -72,8 +71,15 @@ function expectedKeys(only: 'en' | 'es'): [string, string[]][] {
   ]);
 }
 
+// Texts the app adds beside the table above, each in both languages.
+const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [['aria.back', 'Back', 'Atrás']];
+const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
+
 function actualKeys(catalogue: Record<string, Record<string, string>>): [string, string[]][] {
-  return Object.entries(catalogue).map(([group, texts]) => [group, Object.keys(texts)]);
+  return Object.entries(catalogue).map(([group, texts]) => [
+    group,
+    Object.keys(texts).filter((key) => !APP_KEYS.has(`${group}.${key}`)),
+  ]);
 }
 
 // [key, English text, Spanish text]; null where the key is absent from that language.
@@ -228,7 +234,14 @@ describe('catalogue files', () => {
     ['es', es, 193],
   ] as const)('%s holds the 22 groups and their keys in order', (language, catalogue, count) => {
     expect(actualKeys(catalogue)).toEqual(expectedKeys(language));
-    expect(Object.values(catalogue).reduce((sum, texts) => sum + Object.keys(texts).length, 0)).toBe(count);
+    expect(Object.values(catalogue).reduce((sum, texts) => sum + Object.keys(texts).length, 0)).toBe(
+      count + APP_KEYS.size,
+    );
+  });
+
+  it.each(APP_TEXTS)('the app text %s is in both languages', (key, english, spanish) => {
+    expect(textOf(en, key)).toBe(english);
+    expect(textOf(es, key)).toBe(spanish);
   });
 
   it('has no empty texts', () => {
@@ -267,8 +280,8 @@ describe('lookupText', () => {
   ] as const)('device %j reads %s', (tag, language, spanish, showing, learnMore) => {
     initCatalogue(tag);
     expect(catalogueLanguage()).toBe(language);
-    expect(deviceLanguageTag()).toBe(tag);
-    expect(isSpanishDevice()).toBe(spanish);
+    expect(current.deviceLanguageTag).toBe(tag);
+    expect(current.isSpanish).toBe(spanish);
     expect(lookupText('exploreSearchResults.showing', { count: 3 })).toBe(showing);
     expect(lookupText('buttons.learnMore')).toBe(learnMore);
   });

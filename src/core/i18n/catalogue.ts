@@ -4,21 +4,37 @@ import es from './es.json';
 
 export type CatalogueLanguage = 'en' | 'es';
 
-// One instance for the whole app.
-export const i18n = i18next.createInstance();
+type Leaves<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : Leaves<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
 
-let languageTag = '';
-let language: CatalogueLanguage = 'en';
+/** Every dotted key of the catalogue; a key only Spanish has is still a key. */
+export type TextKey = Leaves<typeof en> | Leaves<typeof es>;
 
-function primaryLanguage(tag: string): string {
-  const hyphen = tag.indexOf('-');
-  return (hyphen < 0 ? tag : tag.slice(0, hyphen)).toLowerCase();
+/** A text of the catalogue in the app's language, with its placeholders filled in. */
+export type Translate = (key: TextKey, values?: Record<string, unknown>) => string;
+
+export interface Catalogue {
+  t: Translate;
+  language: CatalogueLanguage;
+  isSpanish: boolean;
+  deviceLanguageTag: string;
 }
 
-/** Chooses the language once from the device tag; calling again re-initialises (tests). */
-export function initCatalogue(deviceLanguageTag: string): void {
-  languageTag = deviceLanguageTag;
-  language = primaryLanguage(deviceLanguageTag) === 'es' ? 'es' : 'en';
+/** The one language test: Spanish when the tag's primary language (before the first hyphen) is "es". */
+export function languageOfTag(tag: string): CatalogueLanguage {
+  const hyphen = tag.indexOf('-');
+  return (hyphen < 0 ? tag : tag.slice(0, hyphen)).toLowerCase() === 'es' ? 'es' : 'en';
+}
+
+// The run's language, for the date formats; set once from the device when the app starts.
+let runLanguage: CatalogueLanguage = 'en';
+
+/** Builds the catalogue for a device language tag; the app makes one at start (tests may make more). */
+export function createCatalogue(deviceLanguageTag: string): Catalogue {
+  const language = languageOfTag(deviceLanguageTag);
+  runLanguage = language;
+  const i18n = i18next.createInstance();
   void i18n.init({
     resources: { en: { translation: en }, es: { translation: es } },
     lng: language,
@@ -33,23 +49,19 @@ export function initCatalogue(deviceLanguageTag: string): void {
     returnEmptyString: true,
     interpolation: { escapeValue: false },
   });
+  const t: Translate = (key, values) => {
+    // Values go under `replace` so that names such as `count`, `context` or `lng` stay placeholders, not options.
+    const text = i18n.t(key, { replace: values ?? {}, defaultValue: key });
+    return typeof text === 'string' ? text : key;
+  };
+  return { t, language, isSpanish: language === 'es', deviceLanguageTag };
 }
 
-/** Text of a dotted key in the app's language; Spanish falls back to English, unknown keys to themselves. */
-export function lookupText(key: string, values?: Record<string, unknown>): string {
-  // Values go under `replace` so that names such as `count`, `context` or `lng` stay placeholders, not options.
-  const text = i18n.t(key, { replace: values ?? {}, defaultValue: key });
-  return typeof text === 'string' ? text : key;
-}
-
+/** The language of the run: the one the last catalogue was made for. */
 export function catalogueLanguage(): CatalogueLanguage {
-  return language;
-}
-
-export function deviceLanguageTag(): string {
-  return languageTag;
+  return runLanguage;
 }
 
 export function isSpanishDevice(): boolean {
-  return languageTag.slice(0, 2) === 'es';
+  return runLanguage === 'es';
 }

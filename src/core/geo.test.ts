@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { metresDistance, milesDistance } from './distances';
+import { metresDistance, milesDistance } from './geo';
 
 describe('milesDistance and metresDistance', () => {
   it('is 0 from a point to itself', () => {

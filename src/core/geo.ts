@@ -1,3 +1,11 @@
+// Points on earth and the two great-circle distances the app and the local data service use.
+
+/** A point on earth in decimal degrees; the form `CURRENT_LOCATION` is stored in. */
+export interface Coordinates {
+  lat: number;
+  long: number;
+}
+
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 const EARTH_RADIUS_KM = 6371;

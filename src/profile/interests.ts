@@ -1,5 +1,6 @@
 // The fixed catalogue of interest categories. Keys and match keys never change; display texts
 // come from the string catalogue and the seasonal entry's visibility is fixed at start.
+import type { TextKey, Translate } from '../core/i18n/catalogue';
 
 export const InterestType = {
   permanent: 'permanent',
@@ -25,7 +26,7 @@ interface InterestDefinition {
   key: string;
   keys: readonly string[];
   /** catalogue key of the display text, or a fixed text for the seasonal entry */
-  textKey?: string;
+  textKey?: TextKey;
   fixedText?: string;
   pic: string;
   type: InterestTypeName;
@@ -34,7 +35,7 @@ interface InterestDefinition {
 const permanent = (
   key: string,
   keys: readonly string[],
-  textKey: string,
+  textKey: TextKey,
   pic: string,
 ): InterestDefinition => ({
   key,
@@ -142,13 +143,13 @@ export function isSeasonalWindowOpen(now: Date): boolean {
  * Builds the catalogue once at start: texts looked up in the chosen language, the seasonal
  * window judged against the start time and kept for the whole run.
  */
-export function buildInterestCatalogue(deps: { now: Date; t: (key: string) => string }) {
+export function buildInterestCatalogue(deps: { now: Date; t: Translate }) {
   const seasonalVisible = isSeasonalWindowOpen(deps.now);
   const entries: readonly InterestEntry[] = INTEREST_DEFINITIONS.map((d) => {
     const entry: InterestEntry = {
       key: d.key,
       keys: d.keys,
-      text: d.fixedText ?? deps.t(d.textKey ?? d.key),
+      text: d.fixedText ?? deps.t(d.textKey ?? (d.key as TextKey)),
       pic: d.pic,
       type: d.type,
     };

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { differenceInMonths, isValid, parseISO } from 'date-fns';
 import type { Clock } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
-import { isFlagSet, type StoredState } from '../core/storage';
+import { FLAG_SET, isFlagSet, type StoredState } from '../core/storage';
 
 /** A record kind the user looks for; the values of the record's `tag`. */
 export type Motive = 'Program' | 'Event' | 'Resource' | 'Job';
@@ -25,9 +25,11 @@ export interface ProfileOperations {
   setMotiveList(list: readonly string[]): Promise<void>;
   setInterestList(list: readonly string[]): Promise<void>;
   setOnboarding(done: boolean): void;
+  /** the questionnaire's end, completed or skipped: the event, the stored flag, then memory */
+  completeOnboarding(): void;
 }
 
-export type ProfileStateFields = ProfileFields & ProfileOperations;
+export type ProfileState = ProfileFields & ProfileOperations;
 
 /**
  * Completed years from the date of birth to `now`, counted in calendar months so that the
@@ -52,7 +54,7 @@ export function createProfileState(deps: { stored: StoredState; analytics: AppAn
   let motivesChanged = false;
   let interestsChanged = false;
 
-  const store = createStore<ProfileStateFields>()((set) => ({
+  const store = createStore<ProfileState>()((set) => ({
     dob: undefined,
     age: undefined,
     motiveList: undefined,
@@ -73,6 +75,12 @@ export function createProfileState(deps: { stored: StoredState; analytics: AppAn
     },
     setOnboarding(done) {
       set({ onboarding: done });
+    },
+    completeOnboarding() {
+      analytics.trackEvent('OnboardingCompleted', 'action');
+      // The flag is only read at the next start, so the screen need not wait for it.
+      void stored.setStoredValue('ONBOARDING_DONE', FLAG_SET).catch(() => undefined);
+      store.getState().setOnboarding(true);
     },
   }));
 
@@ -111,4 +119,4 @@ export function createProfileState(deps: { stored: StoredState; analytics: AppAn
   return Object.assign(store, { ready });
 }
 
-export type ProfileState = ReturnType<typeof createProfileState>;
+export type ProfileStore = ReturnType<typeof createProfileState>;

@@ -1,0 +1,39 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { renderApp } from '../testing/renderApp';
+
+const DONE = { ONBOARDING_DONE: JSON.stringify('true') };
+
+function screenNames(calls: { service: string; method: string; args: unknown[] }[]) {
+  return calls.filter((c) => c.service === 'analytics' && c.method === 'setScreenName').map((c) => c.args[0]);
+}
+
+function tab(name: string) {
+  return within(screen.getByRole('tablist')).getByRole('tab', { name });
+}
+
+describe('main screen', () => {
+  it('draws the tab named by the page parameter, with the location header and the tab bar', async () => {
+    await renderApp({ stored: DONE, path: '/?page=explore' });
+    expect(await screen.findByRole('tablist')).toBeInTheDocument();
+    expect(tab('Explore')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: /nearby events/i })).toBeInTheDocument();
+    expect(document.querySelector('[data-tab-screen="explore"]')).not.toHaveAttribute('hidden');
+    expect(document.querySelector('[data-tab-screen="home"]')).toHaveAttribute('hidden');
+  });
+
+  it('reports a screen name only when a screen is displayed, never because a hidden one redrew', async () => {
+    const { platform } = await renderApp({ stored: DONE });
+    await screen.findByRole('tablist');
+    expect(screenNames(platform.calls)).toEqual(['Home']);
+    await act(async () => fireEvent.click(tab('Explore')));
+    await act(async () => fireEvent.click(tab('Favorites')));
+    await act(async () => fireEvent.click(tab('Home')));
+    expect(screenNames(platform.calls)).toEqual(['Home', 'Explore', 'Favorites', 'Home']);
+  });
+
+  it('shows the Welcome page at "/" until the onboarding is done', async () => {
+    await renderApp({ deviceLanguage: 'es-MX' });
+    expect(await screen.findByText('Comenzar')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,48 @@
+import { IonContent, IonModal } from '@ionic/react';
+import type { ComponentProps, ReactNode } from 'react';
+import { BackBar } from './BackBar';
+import { useOpenedOnce } from './useOpenedOnce';
+
+type ModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'onDidDismiss' | 'children' | 'className'>;
+
+export interface AppSheetProps extends ModalProps {
+  /** the holder's flag */
+  open: boolean;
+  /** every way of closing ends here: swipe, backdrop, the system back action, a close button */
+  onDismiss: () => void;
+  /** the dialog's name for screen readers */
+  label: string;
+  className?: string;
+  /** a back bar at the top whose arrow runs this */
+  backBar?: () => void;
+  /** classes of the scrolling content */
+  contentClassName?: string;
+  children: ReactNode;
+}
+
+/** A modal sheet over every screen, mounted at its first opening. */
+export function AppSheet({
+  open,
+  onDismiss,
+  label,
+  className,
+  backBar,
+  contentClassName,
+  children,
+  ...modal
+}: AppSheetProps) {
+  const opened = useOpenedOnce(open);
+  if (!opened) return null;
+  return (
+    <IonModal
+      {...modal}
+      isOpen={open}
+      className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
+      aria-label={label}
+      onDidDismiss={onDismiss}
+    >
+      {backBar ? <BackBar onClose={backBar} /> : null}
+      <IonContent className={contentClassName}>{children}</IonContent>
+    </IonModal>
+  );
+}

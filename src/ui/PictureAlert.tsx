@@ -1,0 +1,43 @@
+import { IonAlert, type AlertButton } from '@ionic/react';
+import { useOpenedOnce } from './useOpenedOnce';
+
+export interface PictureAlertProps {
+  open: boolean;
+  /** drawn above the title */
+  picture?: string;
+  header: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** every way the alert closes ends here */
+  onDidDismiss?: () => void;
+  backdropDismiss?: boolean;
+  className?: string;
+}
+
+/** The app's alert: one look on every device, with its picture above the title. */
+export function PictureAlert({
+  open,
+  picture,
+  header,
+  message,
+  buttons,
+  onDidDismiss,
+  backdropDismiss = false,
+  className,
+}: PictureAlertProps) {
+  const opened = useOpenedOnce(open);
+  if (!opened) return null;
+  return (
+    <IonAlert
+      isOpen={open}
+      mode="ios"
+      cssClass={['app-alert', picture ? 'app-alert--picture' : '', className ?? ''].filter(Boolean).join(' ')}
+      style={picture ? ({ '--alert-picture': `url('${picture}')` } as React.CSSProperties) : undefined}
+      header={header}
+      message={message}
+      backdropDismiss={backdropDismiss}
+      buttons={buttons}
+      onDidDismiss={onDidDismiss}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import { createContext, useContext, useEffect } from 'react';
+import { useServices } from '../app/useServices';
+
+/**
+ * Whether the screen around is the one displayed. The main screen keeps its four tab
+ * screens alive and marks only the shown one; anything else counts as displayed.
+ */
+export const ScreenDisplayed = createContext(true);
+
+/** Reports the screen name each time the screen comes into view (or the sheet opens). */
+export function useScreenName(name: string, open = true): void {
+  const { analytics } = useServices();
+  const displayed = useContext(ScreenDisplayed) && open;
+  useEffect(() => {
+    if (displayed) analytics.logScreen(name);
+  }, [analytics, name, displayed]);
+}
