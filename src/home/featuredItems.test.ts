@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildInterestCatalogue } from '../onboarding/interests';
+import { buildInterestCatalogue } from '../profile/interests';
 import { featuredView } from './featuredItems';
 
 const catalogue = (now: Date) => buildInterestCatalogue({ now, t: (key) => key }).entries;

@@ -1,7 +1,7 @@
 // The Featured strip's items: the visible seasonal categories first, then each featured
 // program once.
 import type { ProgramRecord } from '../data/program';
-import type { InterestEntry } from '../onboarding/interests';
+import type { InterestEntry } from '../profile/interests';
 
 export type FeaturedItem =
   | { kind: 'category'; id: string; entry: InterestEntry }

@@ -1,6 +1,6 @@
 // The Home screen's two queries, built from the profile, the stored position and the chosen
 // date window. Pure: the holder reads the inputs and hands them in.
-import type { Coordinates } from '../location/coordinates';
+import type { Coordinates } from '../core/geo';
 import type { QueryOptions } from '../data/program';
 import { ageClause, distanceExpression, interestClause } from '../data/clauses';
 

@@ -5,7 +5,7 @@ import { createStoredState } from '../core/storage';
 import { createQueryContext } from '../data/queryContext';
 import { buildDateWindows } from '../data/dateWindows';
 import type { FetchResult, ProgramRecord, QueryOptions } from '../data/program';
-import type { Coordinates } from '../location/coordinates';
+import type { Coordinates } from '../core/geo';
 import { distanceExpression } from '../data/clauses';
 import { createHomeFeed, FIRST_PAGE_SCROLL_MS, UNFOLD_SCROLL_MS } from './homeFeed';
 

@@ -6,9 +6,8 @@ import type { StoredState } from '../core/storage';
 import type { ProgramRecord, FetchResult } from '../data/program';
 import type { QueryContext } from '../data/queryContext';
 import type { DateWindow } from '../data/dateWindows';
-import type { ProfileFields } from '../onboarding/profileState';
-import type { Coordinates } from '../location/coordinates';
-import { metresDistance } from '../location/distances';
+import type { Coordinates } from '../core/geo';
+import { metresDistance } from '../core/geo';
 import {
   asStoredPosition,
   featuredQueryOptions,
@@ -102,7 +101,7 @@ function presentText(value: unknown): string | undefined {
 
 export function createHomeFeed(deps: {
   stored: StoredState;
-  profile: Watched<Pick<ProfileFields, 'motiveList' | 'interestList' | 'age'>>;
+  profile: Watched<{ motiveList?: string[]; interestList?: string[]; age?: number }>;
   location: Watched<{ currentLocation?: Coordinates }>;
   queryContext: Pick<QueryContext, 'getState'>;
   notifications: LocalNotifications;
