@@ -1,52 +1,67 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
+import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
-import type { ProgramRecord } from '../data/program';
+import { DateWindowChips } from './DateWindowChips';
+import { FeaturedStrip } from './FeaturedStrip';
+import { DateWindowEmptyNotice, FeedEmptyNotice } from './FeedNotices';
+import { HomeFeedList } from './HomeFeedList';
+import './home.css';
 
-/** The featured programs, through the query context, until the full home feed arrives. */
+/** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
 export function HomeScreen() {
-  const { queryContext } = useServices();
+  const { home, dateWindows } = useServices();
   const t = useText();
-  const [featured, setFeatured] = useState<ProgramRecord[] | undefined>(undefined);
+  const content = useRef<HTMLIonContentElement>(null);
   useScreenName('Home');
 
+  const windowIndex = useStore(home, (s) => s.windowIndex);
+  const collapsed = useStore(home, (s) => s.collapsed);
+  const featuredReady = useStore(home, (s) => s.featuredReady);
+  const featuredRecords = useStore(home, (s) => s.featuredRecords);
+  const feedReady = useStore(home, (s) => s.feedReady);
+  const feedEmpty = useStore(home, (s) => s.feedRecords.length === 0);
+  const scrollRequest = useStore(home, (s) => s.scrollRequest);
+
+  useEffect(() => home.getState().listenForReminders(), [home]);
+
   useEffect(() => {
-    let live = true;
-    void queryContext
-      .getState()
-      .contextApiCall({ $where: ['featured = true'] })
-      .then((result) => {
-        if (live) setFeatured(Array.isArray(result) ? result : []);
-      });
-    return () => {
-      live = false;
-    };
-  }, [queryContext]);
+    if (scrollRequest) void content.current?.scrollToTop(scrollRequest.durationMs);
+  }, [scrollRequest]);
+
+  const settle = () => {
+    void content.current
+      ?.getScrollElement()
+      .then((element) => home.getState().settleScroll(element.scrollTop));
+  };
 
   return (
-    <IonContent className="tab-content">
-      <h1 className="screen-title">{t('homeScreen.discoverSomething')}</h1>
-      {featured === undefined ? (
-        <div className="placeholder-list" aria-busy="true" aria-label={t('cardDetails.loading')}>
-          {Array.from({ length: 6 }, (_, i) => (
-            <div key={i} className="placeholder-card" />
-          ))}
+    <div className="home-screen">
+      <div className="home-header">
+        <DateWindowChips
+          windows={dateWindows}
+          chosen={windowIndex}
+          onChoose={(index) => home.getState().chooseWindow(index)}
+        />
+        <div className={collapsed ? 'home-fold home-fold--collapsed' : 'home-fold'} inert={collapsed}>
+          <div className="home-fold__inner">
+            <h2 className="home-heading">{t('homeScreen.discoverSomething')}</h2>
+            <FeaturedStrip ready={featuredReady} records={featuredRecords} />
+          </div>
         </div>
-      ) : featured.length === 0 ? (
-        <div className="empty-state">
-          <h2>{t('errorMsg.noEventsMatchHeader')}</h2>
-          <p>{t('errorMsg.noEventsMatchMessage')}</p>
-        </div>
-      ) : (
-        <ul className="featured-list" aria-label={t('homeScreen.featuredEvents')}>
-          {featured.map((program, i) => (
-            <li key={`${String(program.program_id)}-${i}`} className="featured-list__item">
-              {program.program_name}
-            </li>
-          ))}
-        </ul>
-      )}
-    </IonContent>
+        <h2 className="home-heading home-heading--feed">{t('homeScreen.exploreInterests')}</h2>
+      </div>
+      <IonContent
+        ref={content}
+        className="home-feed"
+        scrollEvents
+        onIonScrollEnd={settle}
+        onTouchEnd={settle}
+      >
+        <HomeFeedList />
+        {feedReady && feedEmpty ? windowIndex === 0 ? <FeedEmptyNotice /> : <DateWindowEmptyNotice /> : null}
+      </IonContent>
+    </div>
   );
 }
