@@ -14,6 +14,7 @@ import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createExploreResults } from '../explore/exploreResults';
 import { createHomeFeed } from '../home/homeFeed';
 
 export interface ServicesOptions {
@@ -71,6 +72,14 @@ export function createServices({ platform, settings, clock, fragment }: Services
     dateWindows,
   });
 
+  const explore = createExploreResults({
+    stored,
+    analytics,
+    queryContext,
+    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    initialFragment: fragment,
+  });
+
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
     platform: nativeServices,
@@ -91,6 +100,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryClient,
     queryContext,
     favorites,
+    explore,
     home,
   };
 }

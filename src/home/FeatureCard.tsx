@@ -95,9 +95,7 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
 
 /** A wide card of the Featured strip that opens the results of one interest category. */
 export function CategoryFeatureCard({ entry }: { entry: InterestEntry }) {
-  const { explore } = useServices() as {
-    explore?: { getState(): { openCategoryResults(key: string): void } };
-  };
+  const { explore } = useServices();
   return (
     <div className="feature-card feature-card--category">
       {entry.pic ? (
@@ -106,7 +104,7 @@ export function CategoryFeatureCard({ entry }: { entry: InterestEntry }) {
       <button
         type="button"
         className="feature-card__open"
-        onClick={() => explore?.getState().openCategoryResults(entry.key)}
+        onClick={() => explore.getState().openCategoryResults(entry.key)}
       >
         {entry.text ? <span className="feature-card__title">{entry.text}</span> : null}
       </button>
