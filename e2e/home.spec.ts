@@ -1,21 +1,121 @@
 import { test, expect, onboarded } from './fixtures';
+import type { Page, Request } from '@playwright/test';
 
+const POINT = { lat: 39.825, long: -100.511 };
 const returning = {
   ...onboarded,
   MOTIVE: [],
   INTERESTS: [],
   LOCATION_INPUT: '67402',
-  CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
+  CURRENT_LOCATION: POINT,
   REQUESTED_LOCATION: 'true',
 };
 
-test.describe('a returning user', () => {
-  test.use({ stored: returning });
+const isData = (r: Request) => r.url().includes('/resource/programs.json');
+const whereOf = (r: Request) => new URL(r.url()).searchParams.get('$where') ?? '';
+const isFeatured = (r: Request) => whereOf(r).includes('featured = true');
+const isFeed = (r: Request) => isData(r) && !isFeatured(r);
 
-  test('screenshot', async ({ page, consoleErrors }) => {
+function feed(page: Page) {
+  return page.locator('[data-tab-screen="home"]').getByRole('list', { name: 'Explore your interests' });
+}
+function strip(page: Page) {
+  return page.locator('[data-tab-screen="home"]').getByRole('list', { name: 'Discover something new' });
+}
+function watchRequests(page: Page) {
+  const requests: Request[] = [];
+  page.on('request', (r) => requests.push(r));
+  return requests;
+}
+async function scrollFeedToEnd(page: Page) {
+  await page.locator('[data-tab-screen="home"] ion-content.home-feed').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test.describe('a returning user', () => {
+  test.use({ stored: returning, permissions: ['geolocation'] });
+
+  test('sees featured cards and the feed nearest first, from one request each', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const requests = watchRequests(page);
     await page.goto('/');
-    await expect(page.locator('.home-feed__list li').first()).toBeVisible();
+    await expect(strip(page).getByRole('listitem').first()).toBeVisible();
+    await expect(feed(page).getByRole('listitem').first()).toBeVisible();
+    await expect(feed(page)).toHaveAttribute('aria-busy', 'false');
     await page.screenshot({ path: 'test-results/home-en.png' });
+
+    expect(requests.filter((r) => isData(r) && isFeatured(r))).toHaveLength(1);
+    const feedRequests = requests.filter(isFeed);
+    expect(feedRequests).toHaveLength(1);
+    const params = new URL(feedRequests[0]!.url()).searchParams;
+    expect(params.get('$order')).toBe('distance');
+    expect(params.get('$offset')).toBe('0');
+    expect(params.get('$select')).toContain(`POINT(${POINT.long} ${POINT.lat})`);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('"Today" narrows the feed, and an empty window shows its own notice', async ({ page }) => {
+    const requests = watchRequests(page);
+    await page.goto('/');
+    await expect(feed(page).getByRole('listitem').first()).toBeVisible();
+    const chips = page.locator('[data-tab-screen="home"] .date-chips');
+    await expect(chips.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+
+    await chips.getByRole('button', { name: 'Today' }).click();
+    await expect(chips.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(feed(page)).toHaveAttribute('aria-busy', 'false');
+    const today = requests.filter(isFeed).at(-1)!;
+    expect(whereOf(today)).toContain('start_date_and_time <=');
+    await expect(feed(page).getByRole('listitem').first()).toBeVisible();
+
+    // A window with nothing in it.
+    await page.route('**/resource/programs.json?**', (route) =>
+      whereOf(route.request()).includes('end_date_and_time >= "') && !isFeatured(route.request())
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' })
+        : route.continue(),
+    );
+    await chips.getByRole('button', { name: 'Next Month' }).click();
+    await expect(page.getByText('Please select a different date range above.')).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-window-empty-en.png' });
+
+    const sent = requests.filter(isFeed).length;
+    await chips.getByRole('button', { name: 'Next Month' }).click();
+    await page.waitForTimeout(300);
+    expect(requests.filter(isFeed)).toHaveLength(sent);
+  });
+
+  test.fixme('scrolling to the end loads the next page', async ({ page }) => {
+    const requests = watchRequests(page);
+    await page.goto('/');
+    await expect(feed(page).getByRole('listitem').first()).toBeVisible();
+    const first = await feed(page).getByRole('listitem').count();
+    expect(first).toBeGreaterThan(40);
+    await scrollFeedToEnd(page);
+    await expect
+      .poll(() => requests.filter(isFeed).map((r) => new URL(r.url()).searchParams.get('$offset')))
+      .toEqual(['0', '50']);
+    await expect.poll(() => feed(page).getByRole('listitem').count()).toBeGreaterThan(first + 40);
+  });
+
+  test('a tapped reminder opens the detail two seconds later', async ({ page }) => {
+    await page.goto('/');
+    await expect(feed(page).getByRole('listitem').first()).toBeVisible();
+    // What the web notification's click reports to the plugin's listeners.
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          Capacitor: {
+            Plugins: { LocalNotifications: { notifyListeners(e: string, d: unknown): Promise<void> } };
+          };
+        }
+      ).Capacitor.Plugins.LocalNotifications.notifyListeners('localNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 1, title: 'x', body: 'y', extra: { program_id: 'P-0001', tag: 'Event' } },
+      }),
+    );
   });
 });

@@ -38,3 +38,21 @@ describe('home start over the app holders', () => {
     expect(feed[0]).toContain('$order=distance');
   });
 });
+
+describe('home reload over the app holders', () => {
+  it('reloads the feed nearest a new ZIP code set through the Location state', async () => {
+    const { services, platform } = createTestServices({ stored: STORED });
+    platform.permissions = { location: 'denied', coarseLocation: 'denied' };
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = platform.callsOf('http', 'get').length;
+
+    await services.location.getState().setZipcodeData('67403');
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = platform.callsOf('http', 'get').slice(before);
+    expect(sent).toHaveLength(1);
+    const url = decodeURIComponent(String(sent[0]!.args[0])).replace(/\+/g, ' ');
+    expect(url).toContain('POINT(-100.32 39.7)');
+    expect(url).toContain('$offset=0');
+    expect(url).not.toContain('featured = true');
+  });
+});
