@@ -62,21 +62,25 @@ async function serve(distDir: string) {
 
 /**
  * Records, from navigation start, the first animation frame in which an element of the
- * selector is visible inside the viewport (that frame paints it).
+ * selector is visible inside the viewport (that frame paints it). A text, not a function:
+ * the TypeScript runner adds helpers to functions that the page does not have.
  */
-function watchScript(selector: string) {
-  const seen = { at: NaN };
-  (window as unknown as { __firstSeen: typeof seen }).__firstSeen = seen;
-  const visible = () =>
-    [...document.querySelectorAll(selector)].some((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility();
-    });
-  const tick = () => {
-    if (visible()) seen.at = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+function watchScript(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const seen = { at: NaN };
+    window.__firstSeen = seen;
+    const visible = () =>
+      [...document.querySelectorAll(selector)].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility();
+      });
+    const tick = () => {
+      if (visible()) seen.at = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
 }
 
 async function openPage(browser: Browser, stored: Record<string, unknown>) {
@@ -85,6 +89,8 @@ async function openPage(browser: Browser, stored: Record<string, unknown>) {
     locale: 'en-US',
     permissions: ['geolocation'],
   });
+  // The TypeScript runner wraps named functions in a helper; functions handed to the page need it.
+  await context.addInitScript('window.__name = (fn) => fn;');
   await context.addInitScript((entries: [string, unknown][]) => {
     for (const [key, value] of entries)
       localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
@@ -108,7 +114,7 @@ async function firstSeen(page: Page) {
 
 async function measureShell(browser: Browser, base: string) {
   const { context, page } = await openPage(browser, {});
-  await page.addInitScript(watchScript, SHELL_CONTENT);
+  await page.addInitScript(watchScript(SHELL_CONTENT));
   await page.goto(base);
   const figures = await firstSeen(page);
   await context.close();
@@ -173,7 +179,7 @@ async function switchToHome(page: Page) {
 
 async function measureApp(browser: Browser, base: string) {
   const { context, page } = await openPage(browser, RETURNING_USER);
-  await page.addInitScript(watchScript, FEED_CARD);
+  await page.addInitScript(watchScript(FEED_CARD));
   await page.goto(base);
   const first = await firstSeen(page);
   const appends: { total: number; drawing: number }[] = [];

@@ -119,3 +119,68 @@ test.describe('a returning user', () => {
     );
   });
 });
+
+test.describe('on a Spanish device', () => {
+  test.use({ stored: returning, permissions: ['geolocation'], locale: 'es-MX' });
+
+  test.fixme('shows Spanish chips and translated names, one translation request per page of new names', async ({
+    page,
+  }) => {
+    const translations: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/language/translate/v2')) translations.push(r);
+    });
+    const pages: { offset: string | null; names: string[] }[] = [];
+    page.on('response', async (r) => {
+      const request = r.request();
+      if (!isFeed(request)) return;
+      const rows = (await r.json()) as { program_name?: string }[];
+      pages.push({
+        offset: new URL(request.url()).searchParams.get('$offset'),
+        names: rows.flatMap((row) => (row.program_name ? [row.program_name] : [])),
+      });
+    });
+    await page.goto('/');
+    const chips = page.locator('[data-tab-screen="home"] .date-chips');
+    await expect(chips.getByRole('button')).toHaveText([
+      'Todos',
+      'Hoy',
+      'Esta semana',
+      'Próxima semana',
+      'Próximo mes',
+    ]);
+    const list = page
+      .locator('[data-tab-screen="home"]')
+      .getByRole('list', { name: 'Explora tus intereses' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await expect(list).toHaveAttribute('aria-busy', 'false');
+    await page.screenshot({ path: 'test-results/home-es.png' });
+    // The featured page and the first feed page, each with its own new names.
+    expect(translations).toHaveLength(2);
+
+    const cached = async () =>
+      (await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('CapacitorStorage.SPANISH_TRANSLATIONS') ?? '[]'),
+      )) as {
+        text: string;
+        translatedText: string;
+      }[];
+    const before = await cached();
+    const known = new Set(before.map((p) => p.text));
+    const firstName = pages[0]!.names[0]!;
+    const shownFirst = before.find((p) => p.text === firstName)!.translatedText;
+    await expect(list.getByRole('listitem').first()).toContainText(
+      shownFirst.replace(/&#39;/g, "'").replace(/&amp;/g, '&'),
+    );
+
+    await scrollFeedToEnd(page);
+    await expect.poll(() => pages.length).toBe(2);
+    await expect(list).toHaveAttribute('aria-busy', 'false');
+    const newNames = pages[1]!.names.filter((name) => !known.has(name));
+    await expect.poll(() => translations.length).toBe(newNames.length > 0 ? 3 : 2);
+    if (newNames.length > 0) {
+      const q = new URLSearchParams(translations[2]!.postData() ?? '').getAll('q');
+      expect(q.sort()).toEqual([...newNames].sort());
+    }
+  });
+});
