@@ -68,7 +68,7 @@ for (let run = 0; run < RUNS; run++) {
   // Alternate the two so that a busy moment of the machine hits both alike.
   const b = await measure(browser, baseline.base, { shell: 'ion-tab-bar ion-tab-button' });
   figures.baseline!.push(b.shell ?? NaN);
-  const a = await measure(browser, app.base, { shell: '.tab-bar', firstItem: '.featured-list__item' });
+  const a = await measure(browser, app.base, { shell: '.tab-bar', firstItem: '.program-card__title' });
   figures.paint!.push(a.paint ?? NaN);
   figures.shell!.push(a.shell ?? NaN);
   figures.firstItem!.push(a.firstItem ?? NaN);

@@ -5,7 +5,7 @@ test.describe('featured programs through the query context', () => {
 
   test('Home lists the featured programs of the local data service', async ({ page, consoleErrors }) => {
     await page.goto('/');
-    const items = page.locator('.featured-list__item');
+    const items = page.locator('.program-card__title');
     await expect(items.first()).toBeVisible();
     expect(await items.count()).toBeGreaterThan(5);
     expect(consoleErrors).toEqual([]);
@@ -17,12 +17,12 @@ test.describe('on a Spanish device', () => {
 
   test('names are translated and cached', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('.featured-list__item').first()).toBeVisible();
+    await expect(page.locator('.program-card__title').first()).toBeVisible();
     const cache = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('CapacitorStorage.SPANISH_TRANSLATIONS') ?? '[]'),
     );
     expect(cache.length).toBeGreaterThan(0);
-    const shown = await page.locator('.featured-list__item').allTextContents();
+    const shown = await page.locator('.program-card__title').allTextContents();
     expect(shown).toContain(cache[0].translatedText.replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
   });
 

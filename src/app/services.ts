@@ -12,6 +12,7 @@ import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
 import { createFavoritesList } from '../favorites/favoritesList';
+import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
@@ -63,6 +64,24 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     clock,
   });
+  const detail = createDetailSheet({
+    queryClient,
+    queryContext,
+    stored,
+    analytics,
+    share: platform.share,
+    browser: platform.browser,
+    shareLinkBase: settings.shareLinkBase,
+    t,
+    initialFragment: fragment,
+  });
+  const explore = createExploreResults({
+    stored,
+    analytics,
+    queryContext,
+    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    initialFragment: fragment,
+  });
   const home = createHomeFeed({
     stored,
     profile,
@@ -70,14 +89,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryContext,
     notifications: platform.notifications,
     dateWindows,
-  });
-
-  const explore = createExploreResults({
-    stored,
-    analytics,
-    queryContext,
-    matchKeys: (key) => interests.lookupInterest(key)?.keys,
-    initialFragment: fragment,
+    detail,
   });
 
   // The key/value store stays with the holders: screens change stored values only through them.
@@ -100,6 +112,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryClient,
     queryContext,
     favorites,
+    detail,
     explore,
     home,
   };

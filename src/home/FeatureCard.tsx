@@ -1,43 +1,27 @@
 import { useStore } from 'zustand';
-import { isBefore, isValid, parseISO, startOfDay } from 'date-fns';
 import { useServices, useText } from '../app/useServices';
 import { capitalizeFirst, formatDate, meetingTypeText, recordTypeText } from '../core/formats';
 import type { ProgramRecord } from '../data/program';
 import type { InterestEntry } from '../profile/interests';
-import { useOpenProgram } from './useOpenProgram';
+import { distanceText } from '../ui/distanceText';
+import { isOngoing, pictureAddress } from '../ui/programCardLines';
 
 const STAR = '/assets/icon/star_large.svg';
 const STAR_FILLED = '/assets/icon/star_large_filled.svg';
 const PIN = '/assets/icon/location_pin_header.svg';
 const CAMERA = '/assets/icon/camera_white.svg';
 
-function isOngoing(start: string, today: Date): boolean {
-  const day = parseISO(start);
-  return isValid(day) && isBefore(startOfDay(day), startOfDay(today));
-}
-
-/** Miles to one decimal, an exact half rounding up, without a trailing ".0". */
-export function milesText(distance: string | number): string | undefined {
-  const miles = Number(distance);
-  if (typeof distance === 'string' && distance.trim() === '') return undefined;
-  if (!Number.isFinite(miles)) return undefined;
-  // Decimal rounding on the text form, so that 1.25 gives 1.3 despite binary fractions.
-  const tenths = Math.round(Number(`${miles}e1`));
-  return String(Number(`${tenths}e-1`));
-}
-
 /** A wide card of the Featured strip for one program. */
 export function FeatureCard({ record }: { record: ProgramRecord }) {
-  const { favorites, clock } = useServices();
+  const { favorites, detail, clock } = useServices();
   const t = useText();
-  const open = useOpenProgram();
   const favourite = useStore(favorites, (s) => s.isFavorite(record.program_id));
-  const picture = record.image?.url;
-  const start = record.start_date_and_time;
-  const miles =
-    record.meeting_type === 'face_to_face' && record.distance !== undefined
-      ? milesText(record.distance)
+  const picture = pictureAddress(record);
+  const start =
+    typeof record.start_date_and_time === 'string' && record.start_date_and_time !== ''
+      ? record.start_date_and_time
       : undefined;
+  const miles = record.meeting_type === 'face_to_face' ? distanceText(record.distance) : undefined;
   const ongoing = start !== undefined && isOngoing(start, clock.now());
 
   return (
@@ -45,7 +29,11 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
       {picture ? (
         <img className="feature-card__picture" src={picture} alt="" loading="lazy" decoding="async" />
       ) : null}
-      <button type="button" className="feature-card__open" onClick={() => open(record)}>
+      <button
+        type="button"
+        className="feature-card__open"
+        onClick={() => detail.getState().openDetail(record)}
+      >
         {record.tag !== undefined ? (
           <span className="feature-card__tag">{recordTypeText(record.tag)}</span>
         ) : null}

@@ -61,7 +61,7 @@ describe('Featured strip', () => {
     expect(within(list).getAllByRole('listitem')).toHaveLength(2);
   });
 
-  it('opens the category results from the seasonal card, and stars without opening', async () => {
+  it('opens the category results from the seasonal card, the detail from a program card, and stars without opening', async () => {
     const services = show(IN_SEASON, true, records);
     fireEvent.click(screen.getByRole('button', { name: 'Veltham Harvestide' }));
     expect(services.explore.getState().filters).toMatchObject({ category: 'VELTHAM_HARVESTIDE', query: '' });
@@ -70,5 +70,9 @@ describe('Featured strip', () => {
     expect(star).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(star);
     await waitFor(() => expect(star).toHaveAttribute('aria-pressed', 'true'));
+    expect(services.detail.getState().visible).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: /Beat making/ }));
+    expect(services.detail.getState()).toMatchObject({ visible: true, event: { program_id: '1' } });
   });
 });

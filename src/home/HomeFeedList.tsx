@@ -1,17 +1,24 @@
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
+import { ProgramList } from '../ui/ProgramList';
 
-/** The feed's Program list. */
+/** The personal feed: the Program list over the Home feed holder, paging through its trigger. */
 export function HomeFeedList() {
   const { home } = useServices();
   const t = useText();
   const ready = useStore(home, (s) => s.feedReady);
   const records = useStore(home, (s) => s.feedRecords);
+  const pagingOver = useStore(home, (s) => s.pagingOver);
+  const pageLoading = useStore(home, (s) => s.pageLoading);
   return (
-    <ul className="home-feed__list" aria-label={t('homeScreen.exploreInterests')} aria-busy={!ready}>
-      {records.map((r, i) => (
-        <li key={`${String(r.program_id)}-${i}`}>{r.program_name}</li>
-      ))}
-    </ul>
+    <div className="home-feed__list" aria-busy={!ready || pageLoading}>
+      <ProgramList
+        ready={ready}
+        records={records}
+        onLoadMore={home.getState().loadMore}
+        pagingOver={pagingOver}
+        label={t('homeScreen.exploreInterests')}
+      />
+    </div>
   );
 }

@@ -2,6 +2,7 @@
 // program once.
 import type { ProgramRecord } from '../data/program';
 import type { InterestEntry } from '../profile/interests';
+import { uniquePrograms } from '../ui/uniquePrograms';
 
 export type FeaturedItem =
   | { kind: 'category'; id: string; entry: InterestEntry }
@@ -11,18 +12,6 @@ export type FeaturedItem =
 export type FeaturedView =
   { kind: 'loading' } | { kind: 'empty' } | { kind: 'items'; items: readonly FeaturedItem[] };
 
-/** The first occurrence of each `program_id`, in the order given; records without an id are kept. */
-export function uniquePrograms(records: readonly ProgramRecord[]): ProgramRecord[] {
-  const seen = new Set<string>();
-  return records.filter((record) => {
-    if (record.program_id === undefined) return true;
-    const id = String(record.program_id);
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-}
-
 export function featuredItems(
   entries: readonly InterestEntry[],
   records: readonly ProgramRecord[] | undefined,
@@ -30,9 +19,9 @@ export function featuredItems(
   const seasonal = entries.filter((e) => e.type === 'seasonal' && e.visible === true);
   return [
     ...seasonal.map((entry): FeaturedItem => ({ kind: 'category', id: `category-${entry.key}`, entry })),
-    ...uniquePrograms(records ?? []).map((record, i): FeaturedItem => ({
+    ...uniquePrograms(records ?? []).map(({ key, record }): FeaturedItem => ({
       kind: 'program',
-      id: record.program_id === undefined ? `program-at-${i}` : `program-${String(record.program_id)}`,
+      id: `program-${key}`,
       record,
     })),
   ];

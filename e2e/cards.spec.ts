@@ -1,0 +1,36 @@
+import { test, expect, onboarded } from './fixtures';
+
+test.describe('program cards on Home', () => {
+  test.use({ stored: onboarded });
+
+  test('are buttons named by their titles, with a star of their own that keeps the sheet closed', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    const list = page.getByRole('list', { name: 'Featured Events' });
+    const first = list.getByRole('listitem').first();
+    await expect(first).toBeVisible();
+    const title = (await first.locator('.program-card__title').textContent()) ?? '';
+    await expect(first.getByRole('button', { name: title, exact: false }).first()).toBeVisible();
+    const star = first.getByRole('button', { name: 'Favorite event' });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.detail-sheet')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/cards-en.png' });
+    // The sample data holds a few pictures that are missing on purpose; the card falls back for them.
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
+
+test.describe('program cards on a Spanish device', () => {
+  test.use({ stored: onboarded, locale: 'es-MX' });
+
+  test('show the tag and date in Spanish', async ({ page }) => {
+    await page.goto('/');
+    const first = page.locator('.program-card').first();
+    await expect(first.locator('.program-card__tag')).toHaveText(/^(Evento|Programa|Recurso|Trabajo)\.$/);
+    await page.screenshot({ path: 'test-results/cards-es.png' });
+  });
+});

@@ -1,0 +1,138 @@
+// Texts and links of the detail sheet that do not depend on React.
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS, es } from 'date-fns/locale';
+import { capitalizeFirst } from '../core/formats';
+import type { LinkRecord, ProgramRecord } from '../data/program';
+
+export type DetailLanguage = 'en' | 'es';
+
+const LONG_DATE_PATTERN: Record<DetailLanguage, string> = {
+  en: 'E, MMM d, yyyy',
+  es: "E, d 'de' MMM, yyyy",
+};
+
+/** "Tue, Mar 5, 2024" / "Mar, 5 de mar, 2024" of a zone-less timestamp read as local time; "" when unreadable. */
+export function longDate(timestamp: string, language: DetailLanguage): string {
+  const date = parseISO(timestamp);
+  if (!isValid(date)) return '';
+  return capitalizeFirst(
+    format(date, LONG_DATE_PATTERN[language], { locale: language === 'es' ? es : enUS }),
+  );
+}
+
+// Record times are written on the 24-hour clock, "HH:mm".
+const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
+
+function twelveHour(time: string): { text: string; marker: 'AM' | 'PM' } | undefined {
+  const match = CLOCK_TIME.exec(time.trim());
+  if (!match) return undefined;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return undefined;
+  const hour12 = ((hours + 11) % 12) + 1;
+  return { text: `${String(hour12).padStart(2, '0')}:${match[2]}`, marker: hours < 12 ? 'AM' : 'PM' };
+}
+
+// The organisers publish their times in the city's zone; the suffix is fixed, daylight saving or not.
+const TIME_SUFFIX = ' CST';
+
+/**
+ * "09:00 - 11:30 AM CST", "11:00 AM - 01:15 PM CST": the start carries its half-day marker only
+ * when it differs from the end's. Undefined when either time is missing or unreadable.
+ */
+export function timeRangeText(start: string | undefined, end: string | undefined): string | undefined {
+  if (start === undefined || end === undefined) return undefined;
+  const from = twelveHour(start);
+  const to = twelveHour(end);
+  if (!from || !to) return undefined;
+  const startText = from.marker === to.marker ? from.text : `${from.text} ${from.marker}`;
+  return `${startText} - ${to.text} ${to.marker}${TIME_SUFFIX}`;
+}
+
+function fieldText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The map search for the record's address near its point; each value percent-encoded. */
+export function mapLink(
+  mapSearchUrl: string,
+  record: Pick<ProgramRecord, 'address' | 'latitude' | 'longitude'>,
+): string {
+  const q = encodeURIComponent(fieldText(record.address));
+  const near = `${encodeURIComponent(fieldText(record.latitude))},${encodeURIComponent(fieldText(record.longitude))}`;
+  return `${mapSearchUrl}?q=${q}&near=${near}`;
+}
+
+/** "tel:+1" and the phone's digits; no country code is detected. "" without a phone. */
+export function phoneLink(phone: string | undefined): string {
+  if (phone === undefined) return '';
+  return `tel:+1${phone.trim().replace(/\D/g, '')}`;
+}
+
+/**
+ * "mailto:" and the address, percent-encoded so that "?" or "&" in it cannot add a subject,
+ * body or recipients. The "@" stays readable for the mail apps that do not decode it.
+ */
+export function mailLink(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+}
+
+/** The address when it is an absolute http(s) address; anything else opens nothing. */
+export function safeWebAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function linkAddress(link: LinkRecord | null | undefined): string | undefined {
+  return typeof link === 'object' && link !== null && typeof link.url === 'string' && link.url !== ''
+    ? link.url
+    : undefined;
+}
+
+/** The website of the online line and of Learn More: `program_url`, else `online_address`, if safe. */
+export function websiteAddress(record: ProgramRecord): string | undefined {
+  const address = linkAddress(record.program_url) ?? linkAddress(record.online_address);
+  return safeWebAddress(address);
+}
+
+/** The bottom button's address, if safe. */
+export function registrationAddress(record: ProgramRecord): string | undefined {
+  return safeWebAddress(linkAddress(record.registration_url));
+}
+
+export type RegisterLabelKey = 'buttons.registerNow' | 'buttons.applyNow';
+
+/** "Register now" for events, programs and resources, "Apply now" for jobs, none otherwise. */
+export function registerLabelKey(tag: string | undefined): RegisterLabelKey | undefined {
+  switch (tag?.toLowerCase()) {
+    case 'event':
+    case 'program':
+    case 'resource':
+      return 'buttons.registerNow';
+    case 'job':
+      return 'buttons.applyNow';
+    default:
+      return undefined;
+  }
+}
+
+/** Every word's first letter in upper case. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/(^|\s)(\S)/gu, (_, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** What the share sheet is handed for a program. */
+export function shareOptions(record: ProgramRecord, shareLinkBase: string, dialogTitle: string) {
+  const name = record.program_name ?? '';
+  return {
+    title: name,
+    text: name,
+    url: `${shareLinkBase}/workshop-detail?id=${encodeURIComponent(fieldText(record.program_id))}`,
+    dialogTitle,
+  };
+}

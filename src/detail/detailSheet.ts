@@ -1,0 +1,206 @@
+// The Detail sheet holder: which program the sheet shows, whether it is open, and the loader
+// that replaces the handed-over record by the full one.
+import { createStore } from 'zustand/vanilla';
+import type { ExternalBrowser, ShareSheet } from '../platform/types';
+import type { AppAnalytics } from '../core/analytics';
+import type { Translate } from '../core/i18n/catalogue';
+import type { StoredState } from '../core/storage';
+import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
+import { distanceExpression } from '../data/clauses';
+import type { ProgramRecord, QueryOptions } from '../data/program';
+import type { QueryClient } from '../data/queryClient';
+import type { QueryContext } from '../data/queryContext';
+import { shareOptions } from './detailFormats';
+
+export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
+export const DETAIL_TRANSLATED_FIELDS: readonly string[] = ['program_name', 'description'];
+
+export interface DetailState {
+  visible: boolean;
+  /** the record shown; replaced whole, never edited */
+  event?: ProgramRecord;
+  /** the platform's answer for this opening; false until it arrives */
+  canShare: boolean;
+  /** the external address the leave-app alert asks about, while it is open */
+  leaveAppAddress?: string;
+  setEventDetailVisible(visible: boolean): void;
+  setEvent(record: ProgramRecord | undefined): void;
+  /** setEvent then setEventDetailVisible(true), as a card tap does */
+  openDetail(record: ProgramRecord): void;
+  /** the sheet has finished closing: no record, not visible */
+  dismiss(): void;
+  /** the shown picture could not be loaded */
+  pictureFailed(url: string): void;
+  share(): Promise<void>;
+  askLeaveApp(address: string): void;
+  /** Continue: logs the link and opens it in the system browser */
+  confirmLeaveApp(): void;
+  cancelLeaveApp(): void;
+  /** map, phone and e-mail links open without the alert */
+  openDirect(address: string): void;
+}
+
+function sameProgram(a: ProgramRecord | undefined, b: ProgramRecord | undefined): boolean {
+  const idA = a?.program_id;
+  const idB = b?.program_id;
+  return (
+    idA !== undefined && idA !== null && idB !== undefined && idB !== null && String(idA) === String(idB)
+  );
+}
+
+function coordinatesOf(value: unknown): { lat: number; long: number } | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, long } = value as Record<string, unknown>;
+  return typeof lat === 'number' && typeof long === 'number' && Number.isFinite(lat) && Number.isFinite(long)
+    ? { lat, long }
+    : undefined;
+}
+
+// Program ids are numbers in the dataset; anything else never reaches the query text.
+const NUMERIC_ID = /^\d+$/;
+
+/** The full-record query for the handed-over record, or undefined when its id cannot match. */
+export function detailQuery(record: ProgramRecord, location: unknown): QueryOptions | undefined {
+  const id = String(record.program_id ?? '').trim();
+  if (!NUMERIC_ID.test(id)) return undefined;
+  const options: QueryOptions = { anyDate: true, $where: [`program_id = ${id}`], $limit: '1' };
+  const point = coordinatesOf(location);
+  if (point) options.$select = distanceExpression(point.lat, point.long);
+  if (record.tag) options.filters = [['tag', record.tag]];
+  return options;
+}
+
+export function createDetailSheet(deps: {
+  queryClient: Pick<QueryClient, 'fetchPrograms'>;
+  queryContext: QueryContext;
+  stored: StoredState;
+  analytics: AppAnalytics;
+  share: ShareSheet;
+  browser: ExternalBrowser;
+  shareLinkBase: string;
+  t: Translate;
+  initialFragment: string;
+}) {
+  const { queryClient, queryContext, stored, analytics, share, browser } = deps;
+  // Taken by every load and every opening; an answer whose number is no longer current is dropped.
+  let loadGeneration = 0;
+  let openingGeneration = 0;
+
+  const store = createStore<DetailState>()((set, get) => {
+    async function load(record: ProgramRecord, generation: number) {
+      const stillShown = () =>
+        generation === loadGeneration && get().visible && sameProgram(get().event, record);
+      const location = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
+      if (generation !== loadGeneration) return;
+      const options = detailQuery(record, location);
+      let found: ProgramRecord | undefined;
+      if (options) {
+        try {
+          const result = await queryClient.fetchPrograms(options, DETAIL_TRANSLATED_FIELDS);
+          found = Array.isArray(result) ? result[0] : undefined;
+        } catch {
+          // A failed translation pass: keep the handed-over record, report nothing.
+          return;
+        }
+      }
+      if (!stillShown()) return;
+      if (found) {
+        set({ event: found });
+      } else {
+        set({ visible: false });
+        queryContext.getState().displayUnknownError();
+      }
+    }
+
+    function askShare() {
+      const generation = ++openingGeneration;
+      set({ canShare: false });
+      share
+        .canShare()
+        .then((answer) => {
+          if (generation === openingGeneration && get().visible) set({ canShare: answer === true });
+        })
+        .catch(() => undefined);
+    }
+
+    function opened() {
+      const record = get().event;
+      analytics.trackEvent('EventDetail', record?.program_name ?? '', String(record?.program_id ?? ''));
+      askShare();
+    }
+
+    return {
+      visible: false,
+      event: undefined,
+      canShare: false,
+      leaveAppAddress: undefined,
+      setEventDetailVisible(visible) {
+        const was = get().visible;
+        if (visible === was) return;
+        if (!visible) {
+          loadGeneration++;
+          openingGeneration++;
+        }
+        set({ visible });
+        if (visible) {
+          opened();
+          // A record handed over while the sheet was closed loads now.
+          const record = get().event;
+          if (record) void load(record, ++loadGeneration);
+        }
+      },
+      setEvent(record) {
+        const before = get().event;
+        set({ event: record });
+        if (record && !sameProgram(before, record)) {
+          const generation = ++loadGeneration;
+          if (get().visible) void load(record, generation);
+        } else if (!record) loadGeneration++;
+      },
+      openDetail(record) {
+        get().setEvent(record);
+        get().setEventDetailVisible(true);
+      },
+      dismiss() {
+        loadGeneration++;
+        openingGeneration++;
+        set({ event: undefined, visible: false, canShare: false, leaveAppAddress: undefined });
+      },
+      pictureFailed(url) {
+        const record = get().event;
+        if (record?.image?.url !== url || url === DETAIL_PLACEHOLDER_PICTURE) return;
+        set({ event: { ...record, image: { ...record.image, url: DETAIL_PLACEHOLDER_PICTURE } } });
+      },
+      async share() {
+        const record = get().event;
+        if (!record) return;
+        await share
+          .share(shareOptions(record, deps.shareLinkBase, deps.t('cardDetails.shareWithBuddies')))
+          .catch(() => undefined);
+      },
+      askLeaveApp(address) {
+        set({ leaveAppAddress: address });
+      },
+      confirmLeaveApp() {
+        const address = get().leaveAppAddress;
+        set({ leaveAppAddress: undefined });
+        if (address === undefined) return;
+        analytics.trackExternalLink(address);
+        browser.open(address).catch(() => undefined);
+      },
+      cancelLeaveApp() {
+        set({ leaveAppAddress: undefined });
+      },
+      openDirect(address) {
+        if (address === '') return;
+        browser.open(address).catch(() => undefined);
+      },
+    };
+  });
+
+  if (sheetOpenAtStart(deps.initialFragment, SheetFragment.detail)) store.setState({ visible: true });
+  // The holder reads no stored key at start.
+  return Object.assign(store, { ready: Promise.resolve() });
+}
+
+export type DetailSheet = ReturnType<typeof createDetailSheet>;

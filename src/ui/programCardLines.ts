@@ -1,0 +1,46 @@
+// What a Program card shows for a record, decided apart from drawing it.
+import { isBefore, isValid, parseISO, startOfDay } from 'date-fns';
+import { capitalizeFirst, formatDate, meetingTypeText, recordTypeText } from '../core/formats';
+import type { ProgramRecord } from '../data/program';
+import { distanceText } from './distanceText';
+
+export const CARD_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
+
+export interface CardLines {
+  picture: string;
+  tag?: string;
+  title?: string;
+  /** shown text and the text screen readers get */
+  date?: { shown: string; spoken: string } | { ongoing: true };
+  /** rounded miles, e.g. "1.3" */
+  miles?: string;
+  online?: string;
+}
+
+/** The image address, when the record has one. */
+export function pictureAddress(record: ProgramRecord): string | undefined {
+  const url = record.image?.url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** Started on an earlier calendar day than today, both in device-local time. */
+export function isOngoing(start: string, now: Date): boolean {
+  const day = parseISO(start);
+  return isValid(day) && isBefore(startOfDay(day), startOfDay(now));
+}
+
+export function cardLines(record: ProgramRecord, now: Date): CardLines {
+  const lines: CardLines = { picture: pictureAddress(record) ?? CARD_PLACEHOLDER_PICTURE };
+  if (record.tag !== undefined && record.tag !== null) lines.tag = recordTypeText(record.tag);
+  if (record.program_name !== undefined && record.program_name !== null)
+    lines.title = capitalizeFirst(String(record.program_name));
+  const start = record.start_date_and_time;
+  if (typeof start === 'string' && start !== '') {
+    lines.date = isOngoing(start, now)
+      ? { ongoing: true }
+      : { shown: formatDate(start, 'ddd, MMMM DD'), spoken: formatDate(start, 'dddd, MMMM DD') };
+  }
+  if (record.meeting_type === 'face_to_face') lines.miles = distanceText(record.distance);
+  if (record.meeting_type === 'online') lines.online = meetingTypeText('Online');
+  return lines;
+}
