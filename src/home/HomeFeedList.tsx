@@ -3,7 +3,7 @@ import { useServices, useText } from '../app/useServices';
 import { ProgramList } from '../ui/ProgramList';
 
 /** The personal feed: the Program list over the Home feed holder, paging through its trigger. */
-export function HomeFeedList() {
+export function HomeFeedList({ headingId }: { headingId: string }) {
   const { home } = useServices();
   const t = useText();
   const ready = useStore(home, (s) => s.feedReady);
@@ -11,7 +11,7 @@ export function HomeFeedList() {
   const pagingOver = useStore(home, (s) => s.pagingOver);
   const pageLoading = useStore(home, (s) => s.pageLoading);
   return (
-    <div className="home-feed__list" aria-busy={!ready || pageLoading}>
+    <section className="home-feed__list" aria-labelledby={headingId} aria-busy={!ready || pageLoading}>
       <ProgramList
         ready={ready}
         records={records}
@@ -19,6 +19,6 @@ export function HomeFeedList() {
         pagingOver={pagingOver}
         label={t('homeScreen.exploreInterests')}
       />
-    </div>
+    </section>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
@@ -14,6 +14,7 @@ export function HomeScreen() {
   const { home, dateWindows } = useServices();
   const t = useText();
   const content = useRef<HTMLIonContentElement>(null);
+  const feedHeading = useId();
   useScreenName('Home');
 
   const windowIndex = useStore(home, (s) => s.windowIndex);
@@ -50,7 +51,9 @@ export function HomeScreen() {
             <FeaturedStrip ready={featuredReady} records={featuredRecords} />
           </div>
         </div>
-        <h2 className="home-heading home-heading--feed">{t('homeScreen.exploreInterests')}</h2>
+        <h2 id={feedHeading} className="home-heading home-heading--feed">
+          {t('homeScreen.exploreInterests')}
+        </h2>
       </div>
       <IonContent
         ref={content}
@@ -59,7 +62,7 @@ export function HomeScreen() {
         onIonScrollEnd={settle}
         onTouchEnd={settle}
       >
-        <HomeFeedList />
+        <HomeFeedList headingId={feedHeading} />
         {feedReady && feedEmpty ? windowIndex === 0 ? <FeedEmptyNotice /> : <DateWindowEmptyNotice /> : null}
       </IonContent>
     </div>
