@@ -1,5 +1,6 @@
 import { test, expect, onboarded } from './fixtures';
 import type { Page, Request } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 const POINT = { lat: 39.825, long: -100.511 };
 const returning = {
@@ -59,6 +60,17 @@ test.describe('a returning user', () => {
     expect(params.get('$order')).toBe('distance');
     expect(params.get('$offset')).toBe('0');
     expect(params.get('$select')).toContain(`POINT(${POINT.long} ${POINT.lat})`);
+    const miles = (
+      await feed(page).locator('.program-card__distance [aria-hidden="true"]').allTextContents()
+    ).map((text) => parseFloat(text));
+    expect(miles.length).toBeGreaterThan(0);
+    expect(miles).toEqual([...miles].sort((a, b) => a - b));
+    // The start page's viewport (not this screen's) turns zooming off.
+    const axe = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .disableRules(['meta-viewport'])
+      .analyze();
+    expect(axe.violations).toEqual([]);
     // The sample data names a few pictures that do not exist; the cards fall back for those.
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
@@ -91,6 +103,29 @@ test.describe('a returning user', () => {
     await chips.getByRole('button', { name: 'Next Month' }).click();
     await page.waitForTimeout(300);
     expect(requests.filter(isFeed)).toHaveLength(sent);
+  });
+
+  test('scrolling folds the header, and back near the top unfolds it', async ({ page }) => {
+    await page.goto('/');
+    await expect(feed(page).getByRole('listitem').first()).toBeVisible();
+    const fold = page.locator('[data-tab-screen="home"] .home-fold');
+    const content = page.locator('[data-tab-screen="home"] ion-content.home-feed');
+    const scrollTo = (top: number) =>
+      content.evaluate(async (el, y) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = y;
+      }, top);
+    await scrollTo(120);
+    await expect(fold).toHaveClass(/home-fold--collapsed/);
+    await expect(strip(page)).toBeHidden();
+    await page.screenshot({ path: 'test-results/home-folded-en.png' });
+    await scrollTo(10);
+    await expect(fold).not.toHaveClass(/home-fold--collapsed/);
+    await expect
+      .poll(() =>
+        content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
+      )
+      .toBe(0);
   });
 
   test('scrolling to the end loads the next page', async ({ page }) => {
