@@ -122,47 +122,55 @@ async function measureShell(browser: Browser, base: string) {
 }
 
 /** Scroll the feed to its end and time the next page: trigger to its last card drawn. */
-async function appendPage(page: Page, cardsBefore: number) {
+async function appendPage(page: Page, offset: number) {
   return page.evaluate(
-    async ({ selector, before }) => {
+    async ({ selector, offset }) => {
+      const region = document.querySelector('[data-tab-screen="home"] .home-feed__list') as HTMLElement;
       const content = document.querySelector(
         '[data-tab-screen="home"] ion-content.home-feed',
       ) as HTMLIonContentElement;
       const scroller = await content.getScrollElement();
+      const before = document.querySelectorAll(selector).length;
       const triggered = new Promise<number>((resolve) =>
         document.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
       );
       scroller.scrollTop = scroller.scrollHeight;
       const start = await triggered;
-      const target = before + 50;
+      // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
+      // feed to settle with more cards than before.
       await new Promise<void>((resolve) => {
         const check = () => {
-          if (document.querySelectorAll(selector).length >= target) resolve();
+          if (
+            region.getAttribute('aria-busy') === 'false' &&
+            document.querySelectorAll(selector).length > before
+          )
+            resolve();
           else requestAnimationFrame(check);
         };
-        check();
+        requestAnimationFrame(check);
       });
       // The frame that paints the new cards.
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const end = performance.now();
       const answered = performance
         .getEntriesByType('resource')
-        .filter(
-          (e) =>
-            e.name.includes('%24offset=' + String(before)) || e.name.includes('$offset=' + String(before)),
-        )
+        .filter((e) => new URL(e.name).searchParams.get('$offset') === String(offset))
         .map((e) => (e as PerformanceResourceTiming).responseEnd)
         .pop();
-      const end = performance.now();
-      return { total: end - start, drawing: answered === undefined ? NaN : end - answered };
+      return {
+        total: end - start,
+        drawing: answered === undefined ? NaN : end - answered,
+        added: document.querySelectorAll(selector).length - before,
+      };
     },
-    { selector: FEED_CARD, before: cardsBefore },
+    { selector: FEED_CARD, offset },
   );
 }
 
 /** Time from a tap on the Home tab to the frame after the Home screen is shown. */
 async function switchToHome(page: Page) {
   await page.locator('.tab-bar button, .tab-bar [role="tab"]').nth(1).click();
-  await page.locator('[data-tab-screen="home"]').waitFor({ state: 'hidden' });
+  await page.locator('[data-tab-screen="home"][hidden]').waitFor({ state: 'attached' });
   return page.evaluate(async () => {
     const home = document.querySelectorAll<HTMLElement>('.tab-bar button, .tab-bar [role="tab"]')[0]!;
     const screen = document.querySelector<HTMLElement>('[data-tab-screen="home"]')!;
@@ -182,9 +190,11 @@ async function measureApp(browser: Browser, base: string) {
   await page.addInitScript(watchScript(FEED_CARD));
   await page.goto(base);
   const first = await firstSeen(page);
-  const appends: { total: number; drawing: number }[] = [];
+  if (process.env.BENCH_DEBUG) console.error('first', first);
+  const appends: { total: number; drawing: number; added: number }[] = [];
   for (let p = 1; p < PAGES; p++) {
     appends.push(await appendPage(page, p * 50));
+    if (process.env.BENCH_DEBUG) console.error('page', p, appends.at(-1));
   }
   const cards = await page.locator(FEED_CARD).count();
   const tabSwitch = await switchToHome(page);

@@ -1,9 +1,14 @@
+import { memo } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { ProgramList } from '../ui/ProgramList';
 
-/** The personal feed: the Program list over the Home feed holder, paging through its trigger. */
-export function HomeFeedList({ headingId }: { headingId: string }) {
+/**
+ * The personal feed: the Program list over the Home feed holder, paging through its trigger.
+ * Drawn again only when the feed changes, not when the tab bar or the screen around redraws:
+ * a long feed is costly to draw.
+ */
+export const HomeFeedList = memo(function HomeFeedList({ headingId }: { headingId: string }) {
   const { home } = useServices();
   const t = useText();
   const ready = useStore(home, (s) => s.feedReady);
@@ -21,4 +26,4 @@ export function HomeFeedList({ headingId }: { headingId: string }) {
       />
     </section>
   );
-}
+});
