@@ -190,11 +190,9 @@ async function measureApp(browser: Browser, base: string) {
   await page.addInitScript(watchScript(FEED_CARD));
   await page.goto(base);
   const first = await firstSeen(page);
-  if (process.env.BENCH_DEBUG) console.error('first', first);
   const appends: { total: number; drawing: number; added: number }[] = [];
   for (let p = 1; p < PAGES; p++) {
     appends.push(await appendPage(page, p * 50));
-    if (process.env.BENCH_DEBUG) console.error('page', p, appends.at(-1));
   }
   const cards = await page.locator(FEED_CARD).count();
   const tabSwitch = await switchToHome(page);
