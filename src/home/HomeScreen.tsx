@@ -28,7 +28,9 @@ export function HomeScreen() {
   useEffect(() => home.getState().listenForReminders(), [home]);
 
   useEffect(() => {
-    if (scrollRequest) void content.current?.scrollToTop(scrollRequest.durationMs);
+    if (!scrollRequest) return;
+    const instant = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    void content.current?.scrollToTop(instant ? 0 : scrollRequest.durationMs);
   }, [scrollRequest]);
 
   const settle = () => {
