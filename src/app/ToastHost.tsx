@@ -1,24 +1,60 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { useServices } from './useServices';
+import type { ShownToast, Toaster } from '../core/toaster';
+import { useServices, useText } from './useServices';
+import './ToastHost.css';
 
-/** Draws the current toast in the middle of the screen, its picture above the text. */
-export function ToastHost() {
-  const { toaster } = useServices();
-  const toast = useStore(toaster, (s) => s.current);
+function useDismissAfter(toaster: Toaster, toast: ShownToast | null) {
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => toaster.getState().dismiss(toast.id), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast, toaster]);
+}
+
+/** The top toast: an icon, the message and an optional close button, in the grey or error look. */
+function TopToast({ toaster }: { toaster: Toaster }) {
+  const t = useText();
+  const toast = useStore(toaster, (s) => s.top);
+  useDismissAfter(toaster, toast);
   return (
-    <div className="toast-host" role="status" aria-live="polite">
+    <div className="top-toast-host" role="alert">
       {toast ? (
-        <div className="toast" key={toast.id}>
-          {toast.icon ? <img className="toast__icon" src={toast.icon} alt="" aria-hidden="true" /> : null}
-          <span className="toast__text">{toast.message}</span>
+        <div className={`top-toast top-toast--${toast.look ?? 'grey'}`} key={toast.id}>
+          {toast.icon ? <img className="top-toast__icon" src={toast.icon} alt="" aria-hidden="true" /> : null}
+          <span className="top-toast__text">{toast.message}</span>
+          {toast.closeButton ? (
+            <button
+              type="button"
+              className="top-toast__close"
+              aria-label={t('aria.close')}
+              onClick={() => toaster.getState().dismiss(toast.id)}
+            >
+              <img src="/assets/icon/close_icon.svg" alt="" aria-hidden="true" />
+            </button>
+          ) : null}
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** Draws the current toasts: the middle one with its picture above the text, and the top one. */
+export function ToastHost() {
+  const { toaster } = useServices();
+  const toast = useStore(toaster, (s) => s.current);
+  useDismissAfter(toaster, toast);
+  return (
+    <>
+      <div className="toast-host" role="status" aria-live="polite">
+        {toast ? (
+          <div className="toast" key={toast.id}>
+            {toast.icon ? <img className="toast__icon" src={toast.icon} alt="" aria-hidden="true" /> : null}
+            <span className="toast__text">{toast.message}</span>
+          </div>
+        ) : null}
+      </div>
+      <TopToast toaster={toaster} />
+    </>
   );
 }

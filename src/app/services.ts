@@ -17,6 +17,7 @@ import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
+import { createExploreResults } from '../explore/exploreResults';
 import { createQuestionnaire } from '../onboarding/questionnaire';
 
 export interface ServicesOptions {
@@ -81,6 +82,14 @@ export function createServices({ platform, settings, clock, fragment }: Services
   });
   const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
+  const explore = createExploreResults({
+    stored,
+    analytics,
+    queryContext,
+    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    initialFragment: fragment,
+  });
+
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
     platform: nativeServices,
@@ -104,6 +113,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     connection,
     favorites,
     detail,
+    explore,
     questionnaire,
   };
 }

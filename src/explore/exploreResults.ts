@@ -1,0 +1,217 @@
+// The Explore results holder: the filters record (kept in the store), the two sheets' flags
+// and the loaded results. Every new record starts a load, whether or not the sheet is open.
+import { createStore } from 'zustand/vanilla';
+import type { AppAnalytics } from '../core/analytics';
+import type { StoredState } from '../core/storage';
+import type { Coordinates } from '../core/geo';
+import type { ProgramRecord } from '../data/program';
+import type { QueryContextState } from '../data/queryContext';
+import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
+import {
+  buildResultsOptions,
+  hasSubject,
+  offsetNumber,
+  PAGE_SIZE,
+  readFilters,
+  storedPosition,
+  withFields,
+  type ExploreFilters,
+  type FilterField,
+  type MatchKeysLookup,
+} from './filters';
+
+/** How long the scroll back to the top takes after a first page. */
+export const SCROLL_TO_TOP_MS = 500;
+
+/** The part of the sheet's scrolling area the holder uses. */
+export interface ScrollArea {
+  scrollToTop(durationMs: number): unknown;
+}
+
+export interface ExploreState {
+  /** the Filter sheet is open */
+  showModal: boolean;
+  /** the results sheet is open */
+  visible: boolean;
+  filters: ExploreFilters;
+  events: ProgramRecord[];
+  /** false while a first page is loading */
+  ready: boolean;
+  /** the Count query's answer; null when it failed to give a number */
+  totalResultCount: number | null;
+  isInfiniteDisabled: boolean;
+  /** a Results query is under way (any page) */
+  loading: boolean;
+  scrollArea: ScrollArea | undefined;
+
+  setShowModal(open: boolean): void;
+  setExploreResultVisible(open: boolean): void;
+  /** replaces the record, stores it and starts a load (an equal record too) */
+  setFilters(filters: ExploreFilters): void;
+  setEvents(events: ProgramRecord[]): void;
+  setReady(ready: boolean): void;
+  setTotalResultCount(count: number | null): void;
+  setInfiniteDisabled(disabled: boolean): void;
+  setScrollArea(area: ScrollArea | undefined): void;
+
+  openSearchResults(text: string): void;
+  openCategoryResults(key: string): void;
+  /** a chip's removal: the fields become "" and the results start again from the first page */
+  clearFilters(fields: readonly FilterField[]): void;
+  /** the next page, from the scroll trigger; settles with its load */
+  loadMore(): Promise<void>;
+  /** after any dismissal of the results sheet; the record stays */
+  dismiss(): void;
+  /** the stored position, read afresh (the Filter sheet's distance check) */
+  readStoredPosition(): Promise<Coordinates | undefined>;
+  /** resolves when the load for the current record has settled */
+  settled(): Promise<void>;
+}
+
+type ContextCall = Pick<QueryContextState, 'contextApiCall'>;
+
+function countOf(answer: unknown): number | null {
+  if (typeof answer !== 'string' && typeof answer !== 'number') return null;
+  const n = Number(answer);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+export function createExploreResults(deps: {
+  stored: StoredState;
+  analytics: AppAnalytics;
+  queryContext: { getState(): ContextCall };
+  /** match keys over the whole catalogue */
+  matchKeys: MatchKeysLookup;
+  initialFragment: string;
+}) {
+  const { stored, analytics, queryContext, matchKeys } = deps;
+  // Each load takes the next number; only answers of the latest one apply.
+  let generation = 0;
+  let current: Promise<void> = Promise.resolve();
+  let userReplaced = false;
+
+  const store = createStore<ExploreState>()((set, get) => {
+    async function load(filters: ExploreFilters, mine: number): Promise<void> {
+      const isCurrent = () => mine === generation;
+      if (!hasSubject(filters, matchKeys)) {
+        // Nothing to search for: nothing is sent, and an earlier load no longer applies.
+        set({ loading: false });
+        return;
+      }
+      set({ loading: true });
+      const position = await get().readStoredPosition();
+      if (!isCurrent()) return;
+      const options = buildResultsOptions(filters, position, matchKeys);
+      const firstPage = offsetNumber(filters) === 0;
+      let counted: Promise<void> = Promise.resolve();
+      if (firstPage) {
+        set({ ready: false });
+        counted = queryContext
+          .getState()
+          .contextApiCall({ ...options, $count: true })
+          .then((answer) => {
+            if (isCurrent()) set({ totalResultCount: countOf(answer) });
+          });
+      }
+      const answer = await queryContext.getState().contextApiCall(options);
+      if (!isCurrent()) return;
+      // No list at all (the context's alert has shown): end as if an empty page arrived.
+      const page = Array.isArray(answer) ? answer : [];
+      set((s) => ({
+        events: firstPage ? page : [...s.events, ...page],
+        isInfiniteDisabled: page.length < PAGE_SIZE,
+        loading: false,
+        ready: true,
+      }));
+      if (firstPage)
+        void Promise.resolve(get().scrollArea?.scrollToTop(SCROLL_TO_TOP_MS)).catch(() => undefined);
+      await counted;
+    }
+
+    function startLoad(filters: ExploreFilters) {
+      const mine = ++generation;
+      current = load(filters, mine).catch((error: unknown) => {
+        console.error(error instanceof Error ? error.message : String(error));
+        if (mine === generation) set({ loading: false, ready: true, isInfiniteDisabled: true });
+      });
+    }
+
+    function replaceFilters(filters: ExploreFilters) {
+      set({ filters });
+      void stored
+        .setStoredValue('EXPLORE_FILTERS', filters as Record<string, unknown>)
+        .catch(() => undefined);
+      startLoad(filters);
+    }
+
+    return {
+      showModal: false,
+      visible: sheetOpenAtStart(deps.initialFragment, SheetFragment.exploreResults),
+      filters: {},
+      events: [],
+      ready: false,
+      totalResultCount: 0,
+      isInfiniteDisabled: false,
+      loading: false,
+      scrollArea: undefined,
+
+      setShowModal: (showModal) => set({ showModal }),
+      setExploreResultVisible: (visible) => set({ visible }),
+      setFilters(filters) {
+        userReplaced = true;
+        replaceFilters(filters);
+      },
+      setEvents: (events) => set({ events }),
+      setReady: (ready) => set({ ready }),
+      setTotalResultCount: (totalResultCount) => set({ totalResultCount }),
+      setInfiniteDisabled: (isInfiniteDisabled) => set({ isInfiniteDisabled }),
+      setScrollArea: (scrollArea) => set({ scrollArea }),
+
+      openSearchResults(text) {
+        analytics.trackEvent('ExploreSearch', text);
+        get().setFilters(withFields(get().filters, { query: text, category: '', offset: '0' }));
+        set({ visible: true });
+      },
+      openCategoryResults(key) {
+        analytics.trackEvent('ExploreCategory', key);
+        get().setFilters(withFields(get().filters, { query: '', category: key, offset: '0' }));
+        set({ visible: true });
+      },
+      clearFilters(fields) {
+        const cleared: ExploreFilters = {};
+        for (const field of fields) cleared[field] = '';
+        get().setFilters(withFields(get().filters, { ...cleared, offset: '0' }));
+      },
+      loadMore() {
+        const { filters } = get();
+        get().setFilters(withFields(filters, { offset: offsetNumber(filters) + PAGE_SIZE }));
+        return current;
+      },
+      dismiss() {
+        // A load still under way belongs to the closed sheet.
+        generation++;
+        set({ events: [], ready: false, totalResultCount: 0, visible: false, loading: false });
+      },
+      readStoredPosition: () =>
+        stored
+          .getStoredValue('CURRENT_LOCATION')
+          .then(storedPosition)
+          .catch(() => undefined),
+      settled: () => current,
+    };
+  });
+
+  // The one read; a record the user set meanwhile is newer and stands.
+  const ready = stored
+    .getStoredValue('EXPLORE_FILTERS')
+    .catch(() => undefined)
+    .then((value) => {
+      if (userReplaced) return;
+      // The restored record is the first value written, and it starts a load like any other.
+      store.getState().setFilters(readFilters(value));
+    });
+
+  return Object.assign(store, { ready });
+}
+
+export type ExploreResults = ReturnType<typeof createExploreResults>;
