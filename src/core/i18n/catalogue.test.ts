@@ -75,6 +75,12 @@ function expectedKeys(only: 'en' | 'es'): [string, string[]][] {
 const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.back', 'Back', 'Atrás'],
   ['aria.close', 'Close', 'Cerrar'],
+  ['aria.month', 'Month', 'Mes'],
+  ['aria.day', 'Day', 'Día'],
+  ['aria.year', 'Year', 'Año'],
+  ['aria.dateOfBirth', 'Date of birth', 'Fecha de nacimiento'],
+  ['aria.marketingSlides', 'What Tovera offers', 'Lo que ofrece Tovera'],
+  ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
 ];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
