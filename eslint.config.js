@@ -5,6 +5,78 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+const features = ['location', 'detail', 'home', 'explore', 'favorites', 'onboarding', 'preferences'];
+const layers = ['platform', 'core', 'profile', 'data', 'ui', 'app', 'testing', ...features];
+const others = (...allowed) => layers.filter((layer) => !allowed.includes(layer)).map((l) => `./src/${l}`);
+
+// The one-way dependency rule between the folders of src/ (and between src/ and the Node side).
+const zones = [
+  {
+    target: './src/platform',
+    from: others('platform'),
+    message: 'The native bridge imports nothing of the app.',
+  },
+  { target: './src/core', from: others('platform', 'core'), message: 'core/ imports platform/ only.' },
+  {
+    target: './src/profile',
+    from: others('platform', 'core', 'profile'),
+    message: 'profile/ imports core/ and platform/ only.',
+  },
+  {
+    target: './src/data',
+    from: others('platform', 'core', 'profile', 'data'),
+    message: 'data/ imports core/, platform/ and profile/ only.',
+  },
+  {
+    target: './src/ui',
+    from: features.map((f) => `./src/${f}`),
+    message: 'Shared widgets never import a feature folder.',
+  },
+  // Of another feature, a feature may use the holder (through the services), never its components.
+  ...features.map((feature) => ({
+    target: `./src/${feature}`,
+    from: features.filter((f) => f !== feature).map((f) => `./src/${f}/**/*.tsx`),
+    message: 'Use the holder of another feature through the services, never its components.',
+  })),
+  {
+    target: others('app', 'testing'),
+    from: './src/app',
+    except: ['./useServices.ts'],
+    message: 'Only app/useServices is imported from app/.',
+  },
+  {
+    target: './src/app/useServices.ts',
+    from: './src/app',
+    except: ['./services.ts'],
+    message: 'useServices ties to the composition root only.',
+  },
+  {
+    target: './src/**/*.ts',
+    from: './src/**/*.tsx',
+    message: 'Holders and pure logic never import React components.',
+  },
+  {
+    target: './src',
+    from: './services',
+    message: 'The app never imports the local services.',
+  },
+  {
+    target: ['./services', './scripts', './bench'],
+    from: './src',
+    except: ['./core', './location/zipCodes.ts'],
+    message: 'The Node side shares only pure modules of src/core/ and src/location/zipCodes.ts.',
+  },
+  {
+    target: './src',
+    from: './src/testing',
+    message: 'Test helpers are for tests.',
+  },
+];
+
+const testFiles = ['src/**/*.test.{ts,tsx}'];
+// These tests run under Node: they read files, or start the local services to drive the real query client.
+const nodeRunTests = ['src/**/*.integration.test.ts', 'src/testing/assets.test.ts'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -21,7 +93,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: globals.node,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,
@@ -29,8 +104,45 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones }],
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A switch with a default clause means to catch the rest.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
     },
+  },
+  {
+    // The web view has no Node globals.
+    files: ['src/**/*.{ts,tsx}', 'bench/shell/main.tsx'],
+    ignores: nodeRunTests,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['**/*.js'],
+    languageOptions: { globals: globals.node },
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Tests may reach across layers to build real holders; only the Node-run ones may start the local services.
+    files: testFiles,
+    ignores: nodeRunTests,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './services', message: 'The app never imports the local services.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: nodeRunTests,
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

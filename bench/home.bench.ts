@@ -10,6 +10,9 @@ import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
+/** Ionic's scrolling content, as the page sees it. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const PAGES = 10;
 const BASELINE_DIR = '.data/bench-shell';
@@ -126,9 +129,7 @@ async function appendPage(page: Page, offset: number) {
   return page.evaluate(
     async ({ selector, offset }) => {
       const region = document.querySelector('[data-tab-screen="home"] .home-feed__list') as HTMLElement;
-      const content = document.querySelector(
-        '[data-tab-screen="home"] ion-content.home-feed',
-      ) as HTMLIonContentElement;
+      const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
       const scroller = await content.getScrollElement();
       const before = document.querySelectorAll(selector).length;
       const triggered = new Promise<number>((resolve) =>

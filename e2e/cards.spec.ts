@@ -1,4 +1,5 @@
 import { test, expect, onboarded } from './fixtures';
+import { expectNoA11yViolations } from './a11y';
 
 test.describe('program cards on Home', () => {
   test.use({ stored: onboarded });
@@ -19,8 +20,9 @@ test.describe('program cards on Home', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('.detail-sheet')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/cards-en.png' });
+    await expectNoA11yViolations(page, { include: '.program-list' });
     // The sample data holds a few pictures that are missing on purpose; the card falls back for them.
-    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });
 
@@ -32,5 +34,6 @@ test.describe('program cards on a Spanish device', () => {
     const first = page.locator('.program-card').first();
     await expect(first.locator('.program-card__tag')).toHaveText(/^(Evento|Programa|Recurso|Trabajo)\.$/);
     await page.screenshot({ path: 'test-results/cards-es.png' });
+    await expectNoA11yViolations(page, { include: '.program-list' });
   });
 });

@@ -29,7 +29,10 @@ export const test = base.extend<AppOptions & { consoleLines: string[]; consoleEr
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') errors.push(m.text());
+      // The sample data names a few pictures that do not exist, as real data does: the app shows
+      // its placeholder, and the browser's own note of the 404 is not the app's error.
+      const missingPicture = m.location().url.includes('/sample-images/missing-');
+      if (m.type() === 'error' && !missingPicture) errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(errors);

@@ -2,6 +2,9 @@ import { test, expect, onboarded } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
+/** Ionic's scrolling content, as the page sees it. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
 const POINT = { lat: 39.825, long: -100.511 };
 const returning = {
   ...onboarded,
@@ -34,7 +37,7 @@ function watchRequests(page: Page) {
 }
 async function scrollFeedToEnd(page: Page) {
   await page.locator('[data-tab-screen="home"] ion-content.home-feed').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const scroller = await (el as ScrollHost).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
 }
@@ -112,7 +115,7 @@ test.describe('a returning user', () => {
     const content = page.locator('[data-tab-screen="home"] ion-content.home-feed');
     const scrollTo = (top: number) =>
       content.evaluate(async (el, y) => {
-        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        const scroller = await (el as ScrollHost).getScrollElement();
         scroller.scrollTop = y;
       }, top);
     await scrollTo(120);
@@ -122,9 +125,7 @@ test.describe('a returning user', () => {
     await scrollTo(10);
     await expect(fold).not.toHaveClass(/home-fold--collapsed/);
     await expect
-      .poll(() =>
-        content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
-      )
+      .poll(() => content.evaluate(async (el) => (await (el as ScrollHost).getScrollElement()).scrollTop))
       .toBe(0);
   });
 

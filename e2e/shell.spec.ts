@@ -103,7 +103,7 @@ test.describe('main screen', () => {
   }) => {
     await page.goto('/#location-modal');
     await expect(page.getByRole('heading', { name: 'Add your location' })).toBeVisible();
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('heading', { name: 'Add your location' })).toBeHidden();
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await expect(page).toHaveURL(/\/\?page=favorites$/);

@@ -10,6 +10,7 @@ import { generateSample, DEFAULT_SEED } from './data/sampleData.ts';
 import { loadSodaExport } from './data/exportLoader.ts';
 import { SAMPLE_IMAGE_PATH, sampleImage } from './data/sampleImages.ts';
 import { registerTranslateRoute } from './translate/route.ts';
+import { answerCors } from './http/cors.ts';
 import { zipCodeList } from '../src/location/zipCodes.ts';
 
 /** Bump when the sample generator changes, so kept database files are rebuilt. */
@@ -57,22 +58,10 @@ export async function createServer(
   const store = options.store ?? openDataset(config);
   if (!options.store) app.addHook('onClose', async () => store.close());
 
-  // The app calls from other origins too (a phone's web view, the dev server).
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Expose-Headers', 'X-SODA2-Fields, X-SODA2-Types');
-  });
-  app.options('/*', async (request, reply) => {
-    const asked = request.headers['access-control-request-headers'];
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header(
-        'Access-Control-Allow-Headers',
-        typeof asked === 'string' && asked !== '' ? asked : 'Authorization, Content-Type, X-App-Token',
-      )
-      .header('Access-Control-Max-Age', '86400')
-      .send();
+  answerCors(app, {
+    preflightPath: '/*',
+    allowHeaders: ['Authorization', 'Content-Type', 'X-App-Token'],
+    exposeHeaders: ['X-SODA2-Fields', 'X-SODA2-Types'],
   });
 
   app.get('/health', async () => ({

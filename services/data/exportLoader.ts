@@ -9,13 +9,11 @@ import {
   type ProgramRow,
   type UrlValue,
 } from './schema.ts';
+import { readWktPoint } from './wkt.ts';
 
 function toPoint(v: unknown): PointValue | null {
   if (typeof v === 'string') {
-    const m = /^\s*POINT\s*\(\s*(\S+)\s+(\S+)\s*\)\s*$/i.exec(v);
-    const long = m ? parseNumberText(m[1] ?? '') : undefined;
-    const lat = m ? parseNumberText(m[2] ?? '') : undefined;
-    return long !== undefined && lat !== undefined ? { lat, long } : null;
+    return readWktPoint(v) ?? null;
   }
   if (v && typeof v === 'object') {
     const o = v as Record<string, unknown>;

@@ -1,9 +1,10 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { compileSoql, type CompiledQuery, type OutputField, type SoqlRequest } from './soqlCompiler.ts';
+import { compileSoql } from './soqlCompiler.ts';
+import type { CompiledQuery, OutputField, SoqlRequest } from './soqlQuery.ts';
 import { SodaError } from './soqlErrors.ts';
 import { plainNumber } from './schema.ts';
 import type { ProgramStore } from './store.ts';
+import { credentialCheck } from '../http/credential.ts';
 
 export interface DataRouteOptions {
   store: ProgramStore;
@@ -22,16 +23,6 @@ const SOQL_PARAMS: Record<string, keyof Omit<SoqlRequest, 'filters'>> = {
   $limit: 'limit',
   $offset: 'offset',
 };
-
-function digest(text: string): Buffer {
-  return crypto.hash('sha256', text, 'buffer');
-}
-
-/** Constant-time check against the accepted credential's digest (hashing evens out the lengths). */
-export function credentialMatches(given: string | undefined, expectedDigest: Buffer): boolean {
-  if (given === undefined) return false;
-  return crypto.timingSafeEqual(digest(given), expectedDigest);
-}
 
 function sodaError(status: number, code: string, message: string, data?: Record<string, unknown>): SodaError {
   return new SodaError(status, data ? { code, error: true, message, data } : { code, error: true, message });
@@ -120,7 +111,7 @@ interface PreparedQuery {
 
 export async function registerDataRoute(app: FastifyInstance, options: DataRouteOptions): Promise<void> {
   const { store, datasetId, authorization } = options;
-  const expectedDigest = digest(authorization);
+  const credentialMatches = credentialCheck(authorization);
   const cache = new Map<string, PreparedQuery>();
 
   // Keyed by the raw query string: the same request text always compiles the same.
@@ -151,7 +142,7 @@ export async function registerDataRoute(app: FastifyInstance, options: DataRoute
         if (header === undefined || header === '') {
           throw sodaError(401, 'authentication_required', 'Authentication is required to read this dataset');
         }
-        if (!credentialMatches(header, expectedDigest)) {
+        if (!credentialMatches(header)) {
           throw sodaError(403, 'permission_denied', 'The credential given may not read this dataset');
         }
         const file = request.params.file;

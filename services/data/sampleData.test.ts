@@ -158,11 +158,25 @@ describe('sample data', () => {
     expect(count((r) => str(r.address).includes('\n'))).toBeGreaterThan(0);
   });
 
-  it('generates a large sample quickly', () => {
-    const t0 = Date.now();
-    let n = 0;
-    for (const _ of generateSample({ today: TODAY, rows: 100_000, points: zipCodeList })) n += 1;
-    expect(n).toBe(100_000);
-    expect(Date.now() - t0).toBeLessThan(15_000);
+  it('generates a sample as a stream, with the same work for every row', () => {
+    // Reads of the point list stand for the work per row: the same per row at any size.
+    let reads = 0;
+    const counted = new Proxy(zipCodeList, {
+      get(target, key, receiver) {
+        reads += 1;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const readsFor = (rows: number): number => {
+      reads = 0;
+      let n = 0;
+      for (const _ of generateSample({ today: TODAY, rows, points: counted })) n += 1;
+      expect(n).toBe(rows);
+      return reads;
+    };
+    const small = readsFor(10_000);
+    const large = readsFor(100_000);
+    expect(large / small).toBeGreaterThan(9);
+    expect(large / small).toBeLessThan(11);
   });
 });

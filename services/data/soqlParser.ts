@@ -1,67 +1,16 @@
 import { SoqlSyntaxError, tokenize, type Token } from './soqlLexer.ts';
-
-export type BinaryOp =
-  'or' | 'and' | '=' | '!=' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '%' | '||';
-
-export type Expr =
-  | { kind: 'number'; value: number; offset: number }
-  | { kind: 'string'; value: string; offset: number }
-  | { kind: 'boolean'; value: boolean; offset: number }
-  | { kind: 'null'; offset: number }
-  | { kind: 'column'; name: string; offset: number }
-  | { kind: 'star'; offset: number }
-  | { kind: 'call'; name: string; args: Expr[]; distinct: boolean; offset: number }
-  | { kind: 'negate'; operand: Expr; offset: number }
-  | { kind: 'not'; operand: Expr; offset: number }
-  | { kind: 'binary'; op: BinaryOp; left: Expr; right: Expr; offset: number }
-  | { kind: 'isNull'; operand: Expr; negated: boolean; offset: number }
-  | { kind: 'in'; operand: Expr; list: Expr[]; negated: boolean; offset: number }
-  | { kind: 'like'; operand: Expr; pattern: Expr; negated: boolean; offset: number }
-  | { kind: 'between'; operand: Expr; low: Expr; high: Expr; negated: boolean; offset: number };
-
-export type SelectItem =
-  { kind: 'all'; offset: number } | { kind: 'expr'; expr: Expr; alias?: string; offset: number };
-
-export interface OrderItem {
-  expr: Expr;
-  descending: boolean;
-  nullsFirst: boolean;
-}
+import { walkExpr, type BinaryOp, type Expr, type OrderItem, type SelectItem } from './soqlTree.ts';
 
 /** Deep nesting is refused before it can exhaust the stack. */
 const MAX_DEPTH = 200;
 /** Long operator chains build deep trees too; SQLite itself stops at 1000 levels. */
 const MAX_TREE_DEPTH = 400;
 
-function children(e: Expr): Expr[] {
-  switch (e.kind) {
-    case 'call':
-      return e.args;
-    case 'negate':
-    case 'not':
-    case 'isNull':
-      return [e.operand];
-    case 'binary':
-      return [e.left, e.right];
-    case 'in':
-      return [e.operand, ...e.list];
-    case 'like':
-      return [e.operand, e.pattern];
-    case 'between':
-      return [e.operand, e.low, e.high];
-    default:
-      return [];
-  }
-}
-
-/** Refuses trees deeper than the compiler and SQLite can take (walked without recursion). */
+/** Refuses trees deeper than the compiler and SQLite can take. */
 function checkTreeDepth(root: Expr): void {
-  const stack: Array<[Expr, number]> = [[root, 1]];
-  for (let item = stack.pop(); item; item = stack.pop()) {
-    const [e, depth] = item;
+  walkExpr(root, (e, depth) => {
     if (depth > MAX_TREE_DEPTH) throw new SoqlSyntaxError(e.offset, 'Expression too deep');
-    for (const c of children(e)) stack.push([c, depth + 1]);
-  }
+  });
 }
 
 class Parser {
@@ -426,13 +375,4 @@ export function parseGroup(text: string): Expr[] {
   p.expectEnd();
   items.forEach(checkTreeDepth);
   return items;
-}
-
-/** Structural equality ignoring positions, used by the grouping rule. */
-export function sameExpr(a: Expr, b: Expr): boolean {
-  return JSON.stringify(a, dropOffset) === JSON.stringify(b, dropOffset);
-}
-
-function dropOffset(key: string, value: unknown): unknown {
-  return key === 'offset' ? undefined : value;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { CompiledQuery, CompileTarget } from './soqlCompiler.ts';
+import type { CompiledQuery, CompileTarget } from './soqlQuery.ts';
 import {
   normalizeTimestamp,
   programColumns,
@@ -12,10 +12,10 @@ import {
   type ProgramRow,
   type UrlValue,
 } from './schema.ts';
+import { metresDistance } from '../../src/core/geo.ts';
 
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
-const EARTH_RADIUS_M = 6371000;
 const STATEMENT_CACHE_SIZE = 200;
 
 /** Columns the default conditions, filters and orders of the app use. */
@@ -30,13 +30,9 @@ const INDEXED = [
   'location__lat',
 ];
 
-export function metresBetween(lat1: number, long1: number, lat2: number, long2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLong = (long2 - long1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLong / 2) ** 2;
-  return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+/** Metres between two points, the one formula behind `distance_in_meters` and `within_circle`. */
+export const metresBetween: (lat1: number, long1: number, lat2: number, long2: number) => number =
+  metresDistance;
 
 function isNum(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);

@@ -1,7 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApertiumEngine, EngineUnavailableError, INSTALL_HINT, type Engine } from './apertium';
 import { translateHtml } from './html';
+import { credentialCheck } from '../http/credential.ts';
+import { answerCors } from '../http/cors.ts';
 
 export const TRANSLATE_PATH = '/language/translate/v2';
 const MAX_SEGMENTS = 128;
@@ -118,13 +119,20 @@ function single(params: Params, name: string): string | undefined {
   return params.get(name)?.[0];
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
-function keyMatches(given: string, expected: string): boolean {
-  // Equal-length digests let the comparison take the same time whatever the key.
-  return timingSafeEqual(digest(given), digest(expected));
+/**
+ * One console line for a failure of the engine. Only the error's own text is
+ * shown, and any secret of the request is blanked in case the engine echoed it.
+ */
+function failureLine(error: unknown, secrets: ReadonlyArray<string | undefined>): string {
+  const cause =
+    error instanceof EngineUnavailableError
+      ? `engine unavailable: ${error.message}`
+      : `engine failed: ${error instanceof Error ? error.message : String(error)}`;
+  let line = `Translation endpoint: ${cause}`.replace(/\s+/g, ' ');
+  for (const secret of secrets) {
+    if (secret !== undefined && secret.length >= 4) line = line.split(secret).join('[hidden]');
+  }
+  return line;
 }
 
 const isLanguage = (value: string, code: string): boolean =>
@@ -138,7 +146,7 @@ export async function registerTranslateRoute(
   app: FastifyInstance,
   options: TranslateRouteOptions,
 ): Promise<void> {
-  const { apiKey } = options;
+  const keyMatches = credentialCheck(options.apiKey);
   const engine = options.engine ?? new ApertiumEngine();
   if (engine instanceof ApertiumEngine) {
     if (engine.available) engine.warm();
@@ -161,9 +169,7 @@ export async function registerTranslateRoute(
       done(null, undefined),
     );
 
-    scope.addHook('onSend', async (_request, reply) => {
-      reply.header('Access-Control-Allow-Origin', '*');
-    });
+    answerCors(scope, { preflightPath: TRANSLATE_PATH, allowHeaders: ['Content-Type'] });
 
     scope.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
       if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, ERRORS.tooLarge);
@@ -184,7 +190,7 @@ export async function registerTranslateRoute(
 
       const key = single(params, 'key');
       if (key === undefined || key === '') return sendError(reply, ERRORS.missingKey);
-      if (!keyMatches(key, apiKey)) return sendError(reply, ERRORS.wrongKey);
+      if (!keyMatches(key)) return sendError(reply, ERRORS.wrongKey);
 
       const texts = params.get('q') ?? [];
       const target = single(params, 'target');
@@ -212,8 +218,10 @@ export async function registerTranslateRoute(
           translated = outputs.map((pieces) => pieces.map((p) => p.value).join(''));
         }
       } catch (error) {
+        const authorization = request.headers.authorization;
+        const secrets = [options.apiKey, authorization, authorization?.replace(/^\S+\s+/, '')];
+        console.error(failureLine(error, secrets));
         if (error instanceof EngineUnavailableError) return sendError(reply, ERRORS.unavailable);
-        request.log.error({ err: error }, 'translation failed');
         return sendError(reply, ERRORS.failed);
       }
 
@@ -228,14 +236,5 @@ export async function registerTranslateRoute(
     };
 
     scope.route({ method: ['GET', 'POST'], url: TRANSLATE_PATH, bodyLimit: BODY_LIMIT, handler });
-    scope.options(TRANSLATE_PATH, async (request, reply) => {
-      const headers = request.headers['access-control-request-headers'];
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', headers ?? 'Content-Type')
-        .header('Access-Control-Max-Age', '86400')
-        .send();
-    });
   });
 }

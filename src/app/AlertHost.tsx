@@ -1,7 +1,10 @@
 import { useStore } from 'zustand';
 import { UNKNOWN_ERROR_ALERT } from '../data/queryContext';
+import { NO_CONNECTION_ALERT } from '../data/connection';
 import { PictureAlert } from '../ui/PictureAlert';
 import { useServices, useText } from './useServices';
+import { InvalidZipAlert } from '../location/InvalidZipAlert';
+import { LocationServicesAlert } from '../location/LocationServicesAlert';
 
 /** The query context's Unknown-error alert: one alert for any number of failures until "OK". */
 function UnknownErrorAlert() {
@@ -21,7 +24,32 @@ function UnknownErrorAlert() {
   );
 }
 
+/** The no-connection alert: once per loss of connection, until "OK". */
+function NoConnectionAlert() {
+  const { connection } = useServices();
+  const t = useText();
+  const open = useStore(connection, (s) => s.alertOpen);
+  return (
+    <PictureAlert
+      open={open}
+      picture={NO_CONNECTION_ALERT.picture}
+      header={t(NO_CONNECTION_ALERT.headerKey)}
+      message={t(NO_CONNECTION_ALERT.messageKey)}
+      buttons={[
+        { text: t(NO_CONNECTION_ALERT.buttonKey), handler: () => connection.getState().dismissAlert() },
+      ]}
+    />
+  );
+}
+
 /** Lists the app-wide alerts; each is drawn from its holder's flag. */
 export function AlertHost() {
-  return <UnknownErrorAlert />;
+  return (
+    <>
+      <UnknownErrorAlert />
+      <NoConnectionAlert />
+      <InvalidZipAlert />
+      <LocationServicesAlert />
+    </>
+  );
 }

@@ -31,6 +31,23 @@ describe('main screen', () => {
     expect(screenNames(platform.calls)).toEqual(['Home', 'Explore', 'Favorites', 'Home']);
   });
 
+  it('adds no history entry for a tab tap: one back step leaves the main screen', async () => {
+    const { router } = await renderApp({ stored: DONE, earlier: ['/marketing-pages'] });
+    await screen.findByRole('tablist');
+    for (const name of ['Explore', 'Favorites', 'Preferences', 'Home']) {
+      await act(async () => fireEvent.click(tab(name)));
+    }
+    expect(router.addresses).toEqual([
+      '/',
+      '/?page=explore',
+      '/?page=favorites',
+      '/?page=preferences',
+      '/?page=home',
+    ]);
+    await act(async () => router.back());
+    expect(router.addresses.at(-1)).toBe('/marketing-pages');
+  });
+
   it('shows the Welcome page at "/" until the onboarding is done', async () => {
     await renderApp({ deviceLanguage: 'es-MX' });
     expect(await screen.findByText('Comenzar')).toBeInTheDocument();

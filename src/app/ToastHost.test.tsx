@@ -27,9 +27,13 @@ describe('top toast', () => {
     expect(top).toHaveClass('top-toast--grey');
     expect(top).toHaveTextContent('Please add location to use this feature.');
     expect(document.querySelector('.toast')).toHaveTextContent('Added to your Favorites');
-    act(() => vi.advanceTimersByTime(4999));
+    act(() => {
+      vi.advanceTimersByTime(4999);
+    });
     expect(document.querySelector('.top-toast')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(document.querySelector('.top-toast')).toBeNull();
 
     act(() =>

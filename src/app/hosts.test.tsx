@@ -4,7 +4,8 @@ import { ServicesContext } from './useServices';
 import { ROUTER_FUTURE } from './App';
 import { ToastHost } from './ToastHost';
 import { BackBar } from '../ui/BackBar';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { useEffect } from 'react';
 
 describe('toast host', () => {
   afterEach(() => vi.useRealTimers());
@@ -20,19 +21,33 @@ describe('toast host', () => {
     );
     expect(screen.getByRole('status')).toHaveTextContent('Added to your Favorites');
     expect(document.querySelector('.toast__icon')).toHaveAttribute('src', '/assets/icon/star_toast.svg');
-    act(() => vi.advanceTimersByTime(559));
+    act(() => {
+      vi.advanceTimersByTime(559);
+    });
     expect(screen.getByRole('status')).toHaveTextContent('Added to your Favorites');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 });
 
 describe('back bar', () => {
+  /** The middle of three history entries; `addresses` records every address shown. */
   function renderAtSecondEntry(onClose?: () => void) {
     const { services } = createTestServices();
+    const addresses: string[] = [];
+    function Addresses() {
+      const location = useLocation();
+      useEffect(() => {
+        addresses.push(location.pathname);
+      }, [location]);
+      return null;
+    }
     render(
       <ServicesContext.Provider value={services}>
-        <MemoryRouter initialEntries={['/', '/second']} initialIndex={1} future={ROUTER_FUTURE}>
+        <MemoryRouter initialEntries={['/', '/second', '/third']} initialIndex={1} future={ROUTER_FUTURE}>
+          <Addresses />
           <Routes>
             <Route path="/" element={<p>first</p>} />
             <Route
@@ -44,25 +59,29 @@ describe('back bar', () => {
                 </>
               }
             />
+            <Route path="/third" element={<p>third</p>} />
           </Routes>
         </MemoryRouter>
       </ServicesContext.Provider>,
     );
+    return addresses;
   }
 
-  it('runs its close action and takes no history step', () => {
+  it('runs its close action and does nothing else: no history step either way', async () => {
     const close = vi.fn();
-    renderAtSecondEntry(close);
-    fireEvent.click(screen.getByLabelText('Back'));
+    const addresses = renderAtSecondEntry(close);
+    await act(async () => fireEvent.click(screen.getByLabelText('Back')));
     expect(close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledWith();
+    expect(addresses).toEqual(['/second']);
     expect(screen.getByText('second')).toBeInTheDocument();
-    expect(screen.queryByText('first')).not.toBeInTheDocument();
   });
 
   it('without a close action goes back one history entry', async () => {
-    renderAtSecondEntry();
-    fireEvent.click(await screen.findByLabelText('Back'));
+    const addresses = renderAtSecondEntry();
+    await act(async () => fireEvent.click(await screen.findByLabelText('Back')));
     expect(await screen.findByText('first')).toBeInTheDocument();
+    expect(addresses).toEqual(['/second', '/']);
   });
 
   it('is labelled in Spanish on a Spanish device', () => {

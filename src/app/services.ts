@@ -8,15 +8,24 @@ import { createTabBarFocus } from '../core/tabBarFocus';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
+import { createLocationSheet } from '../location/locationSheet';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
+import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
 import { createHomeFeed } from '../home/homeFeed';
+import { createQuestionnaire } from '../onboarding/questionnaire';
+import { createInterestEditor } from '../preferences/interestEditor';
+import { createPreferencesState } from '../preferences/preferencesState';
+import { createFavoritesScreen } from '../favorites/favoritesScreen';
+
+/** How long the missing-location toast stays. */
+const LOCATION_TOAST_MS = 5000;
 
 export interface ServicesOptions {
   platform: Platform;
@@ -47,8 +56,11 @@ export function createServices({ platform, settings, clock, fragment }: Services
     profile,
     initialFragment: fragment,
   });
+  const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
+  const connection = createConnection();
   const queryClient = createQueryClient({
+    onReached: (reached) => connection.getState().report(reached),
     http: platform.http,
     settings,
     isSpanish,
@@ -75,6 +87,8 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     initialFragment: fragment,
   });
+  const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
+
   const explore = createExploreResults({
     stored,
     analytics,
@@ -82,6 +96,25 @@ export function createServices({ platform, settings, clock, fragment }: Services
     matchKeys: (key) => interests.lookupInterest(key)?.keys,
     initialFragment: fragment,
   });
+  const interestEditor = createInterestEditor({ profile, initialFragment: fragment });
+
+  // The tab screens' own holders, after everything they read.
+  const favoritesScreen = createFavoritesScreen({
+    stored,
+    favorites,
+    location,
+    queryContext,
+    showMissingLocation: () =>
+      toaster.getState().show({
+        message: `${t('errorMsg.pleaseAddLocationTapHeader')} ${t('errorMsg.pleaseAddLocationTapMessage')}`,
+        position: 'top',
+        look: 'error',
+        icon: '/assets/icon/error_toast.svg',
+        closeButton: true,
+        durationMs: LOCATION_TOAST_MS,
+      }),
+  });
+  const preferences = createPreferencesState({ stored, profile, analytics });
   const home = createHomeFeed({
     stored,
     profile,
@@ -108,12 +141,18 @@ export function createServices({ platform, settings, clock, fragment }: Services
     tabBarFocus,
     profile,
     location,
+    locationSheet,
     review,
     queryClient,
     queryContext,
+    connection,
     favorites,
     detail,
     explore,
+    questionnaire,
+    interestEditor,
+    favoritesScreen,
+    preferences,
     home,
   };
 }

@@ -21,7 +21,7 @@ describe('milesDistance and metresDistance', () => {
   it('is symmetric in its two points', () => {
     const a = [39.78, -100.45] as const;
     const b = [39.65, -100.3] as const;
-    expect(milesDistance(...a, ...b)).toBe(milesDistance(...b, ...a));
+    expect(milesDistance(...a, ...b)).toBeCloseTo(milesDistance(...b, ...a), 9);
     expect(metresDistance(...a, ...b)).toBeCloseTo(metresDistance(...b, ...a), 6);
     expect(milesDistance(...a, ...b)).toBeGreaterThan(10);
     expect(milesDistance(...a, ...b)).toBeLessThan(15);

@@ -12,6 +12,7 @@ export const StoredKey = {
   LOCATION_INPUT: 'LOCATION_INPUT',
   MOTIVE: 'MOTIVE',
   NAME: 'NAME',
+  OFFLINE_RESULTS: 'OFFLINE_RESULTS',
   ONBOARDING_DONE: 'ONBOARDING_DONE',
   REQUESTED_LOCATION: 'REQUESTED_LOCATION',
   SPANISH_TRANSLATIONS: 'SPANISH_TRANSLATIONS',
@@ -36,6 +37,8 @@ export interface StoredValues {
   LOCATION_INPUT: string;
   MOTIVE: string[];
   NAME: string;
+  /** the Home lists of the last successful load, shown while the network is unreachable */
+  OFFLINE_RESULTS: { savedAt: string; feed: unknown[]; featured: unknown[] };
   ONBOARDING_DONE: typeof FLAG_SET;
   REQUESTED_LOCATION: typeof FLAG_SET;
   SPANISH_TRANSLATIONS: TranslationPair[];

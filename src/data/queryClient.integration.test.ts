@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from '../../services/server';
 import { basicAuthorization, loadConfig } from '../../services/config';
 import { createStoredState } from '../core/storage';
@@ -194,8 +194,15 @@ describe('fetchPrograms against the local services', () => {
     expect(Number.isFinite(Number(records[0]?.distance))).toBe(true);
   });
 
-  it('gives the empty list for a query the service refuses', async () => {
-    expect(await client().fetchPrograms({ $where: ['no_such_column = 1'] })).toEqual([]);
+  it('gives the empty list for a query the service refuses, with the service message on the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await client().fetchPrograms({ $where: ['no_such_column = 1'] })).toEqual([]);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(String(errors.mock.calls[0]?.[0])).toMatch(/^ERROR: HTTP 400: .*No such column: no_such_column/);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('translates names on a Spanish device through the translation service and caches them', async () => {

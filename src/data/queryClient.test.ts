@@ -1,3 +1,4 @@
+import { ConnectionError } from '../platform/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
@@ -193,6 +194,17 @@ describe('answer handling', () => {
   it.each<[string, ProgramRecord, boolean]>([
     ['no picture, at the fixed point', { latitude: '39.7837', longitude: '-100.446', distance: '3' }, false],
     ['no picture, within a mile of it', { latitude: '39.79', longitude: '-100.45', distance: '3' }, false],
+    // 0.01447 and 0.01448 degrees north: 0.9998 and 1.0005 miles
+    [
+      'no picture, just under a mile north',
+      { latitude: '39.79817', longitude: '-100.446', distance: '3' },
+      false,
+    ],
+    [
+      'no picture, just over a mile north',
+      { latitude: '39.79818', longitude: '-100.446', distance: '3' },
+      true,
+    ],
     ['no picture, two miles away', { latitude: '39.8127', longitude: '-100.446', distance: '3' }, true],
     ['no picture, a zero longitude', { latitude: '39.7837', longitude: 0, distance: '3' }, true],
     ['no picture, an empty latitude', { latitude: '', longitude: '-100.446', distance: '3' }, true],
@@ -214,16 +226,23 @@ describe('answer handling', () => {
   });
 
   it.each([
-    ['an error body', { code: 'query.compiler.malformed', error: true }],
-    ['an error body of a count query', { error: true, total: 1 }],
+    ['an object', { code: 'query.compiler.malformed', error: true }],
+    ['an object of a count query', { error: true, total: 1 }],
     ['a number', 7],
-  ])('gives no rows and no console line for %s', async (_, answer) => {
+    // The platform reads a body once: a JSON text is a text, never parsed a second time.
+    ['a JSON text holding an array', '[{"total":"3"}]'],
+  ])('gives no rows and no console line for a successful answer that is %s', async (_, answer) => {
     const { client } = setup({ answer });
     expect(await client.fetchPrograms({ $count: true })).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it.each([
+  const malformed = {
+    code: 'query.compiler.malformed',
+    error: true,
+    message: 'Could not parse SoQL query "x" at line 1 character 1',
+  };
+  it.each<[string, FakePlatform['httpHandler'], string]>([
     [
       'a failed connection',
       async () => Promise.reject(new TypeError('Failed to fetch')),
@@ -231,14 +250,49 @@ describe('answer handling', () => {
     ],
     [
       'a body that is not JSON',
-      async () => ({ status: 502, data: '<html>Bad gateway' }),
-      'ERROR: SyntaxError',
+      async () => Promise.reject(new SyntaxError('Unexpected token < in JSON')),
+      'ERROR: SyntaxError: Unexpected token < in JSON',
     ],
-  ])('writes an ERROR line and gives the empty list for %s', async (_, handler, line) => {
+    [
+      'a refused query, with the service message',
+      async () => ({ status: 400, data: malformed }),
+      `ERROR: HTTP 400: ${malformed.message}`,
+    ],
+    ['a refusal without a message', async () => ({ status: 403, data: { error: true } }), 'ERROR: HTTP 403'],
+  ])('writes one ERROR line and gives the empty list for %s', async (_, handler, line) => {
     const { platform, client } = setup();
     platform.httpHandler = handler;
     expect(await client.fetchPrograms({ $count: true })).toEqual([]);
-    expect(String(errors.mock.calls[0]?.[0])).toContain(line);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(line);
+  });
+
+  it('gives the empty list, sending nothing, for a search text that cannot be encoded', async () => {
+    const { platform, client } = setup({ answer: [{ program_id: '1' }] });
+    await expect(client.fetchPrograms({ $q: 'art \ud800' })).resolves.toEqual([]);
+    expect(platform.callsOf('http', 'get')).toHaveLength(0);
+    expect(String(errors.mock.calls[0]?.[0])).toMatch(/^ERROR: URIError/);
+  });
+
+  it('hands its translated fields to the translation pass', async () => {
+    const { platform, client } = setup({
+      isSpanish: true,
+      answer: [{ program_name: 'Art Club', description: '<p>Paint</p>', org_name: 'Someone' }],
+    });
+    platform.storage.set(
+      'SPANISH_TRANSLATIONS',
+      JSON.stringify([
+        { text: 'Art Club', translatedText: 'Club de arte' },
+        { text: '<p>Paint</p>', translatedText: '<p>Pintar</p>' },
+        { text: 'Someone', translatedText: 'Alguien' },
+      ]),
+    );
+    const [record] = (await client.fetchPrograms({}, ['program_name', 'description'])) as ProgramRecord[];
+    expect(record).toMatchObject({
+      program_name: 'Club de arte',
+      description: '<p>Pintar</p>',
+      org_name: 'Someone',
+    });
   });
 
   it('on a Spanish device hands the rows to the translation pass', async () => {
@@ -273,5 +327,41 @@ describe('answer handling', () => {
     expect(await client.fetchPrograms()).toEqual([{ program_name: 'Art Club', image: {} }]);
     expect(platform.callsOf('http', 'postForm')).toHaveLength(0);
     expect(platform.callsOf('store')).toHaveLength(0);
+  });
+});
+
+describe('whether the data service was reached', () => {
+  it.each<[string, () => Promise<{ status: number; data: unknown }>, boolean[]]>([
+    ['an answer', async () => ({ status: 200, data: [] }), [true]],
+    ['a refusal is an answer too', async () => ({ status: 500, data: { message: 'down' } }), [true]],
+    [
+      'no answer at all',
+      async () => {
+        throw new ConnectionError('Failed to fetch');
+      },
+      [false],
+    ],
+    [
+      'an unreadable body is an answer that failed, not a lost connection',
+      async () => {
+        throw new SyntaxError('Unexpected token <');
+      },
+      [],
+    ],
+  ])('%s', async (_, handler, reports) => {
+    const platform = createFakePlatform();
+    platform.httpHandler = handler;
+    const onReached = vi.fn();
+    const client = createQueryClient({
+      http: platform.http,
+      settings,
+      isSpanish: false,
+      stored: createStoredState(platform.store),
+      startDate: new Date(2024, 2, 5),
+      onReached,
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(client.fetchPrograms()).resolves.toEqual([]);
+    expect(onReached.mock.calls.map(([reached]) => reached as boolean)).toEqual(reports);
   });
 });

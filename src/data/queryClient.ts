@@ -1,7 +1,7 @@
 // The one operation that turns Query options into a request to the data service and its
 // answer into Program records.
 import { format, startOfDay } from 'date-fns';
-import type { HttpClient } from '../platform/types';
+import { ConnectionError, type HttpClient, type HttpResponse } from '../platform/types';
 import type { StoredState } from '../core/storage';
 import { milesDistance } from '../core/geo';
 import type { FetchResult, ProgramRecord, QueryOptions } from './program';
@@ -109,7 +109,19 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The service's own message of a refused query, e.g. "HTTP 400: No such column: x". */
+function describeRefusal(response: HttpResponse): string {
+  const body = response.data;
+  const message =
+    typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string'
+      ? body.message
+      : undefined;
+  return message === undefined ? `HTTP ${response.status}` : `HTTP ${response.status}: ${message}`;
+}
+
 export function createQueryClient(deps: {
+  /** told whether each request reached the data service (any answer) or got none */
+  onReached?: (reached: boolean) => void;
   http: HttpClient;
   settings: QueryClientSettings;
   isSpanish: boolean;
@@ -121,12 +133,21 @@ export function createQueryClient(deps: {
   const translator = createTranslator({ http: deps.http, settings: deps.settings, stored: deps.stored });
 
   async function requestRows(options: QueryOptions): Promise<unknown[]> {
-    const url = `${deps.settings.dataEndpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
     try {
-      const response = await deps.http.get(url, { Authorization: deps.settings.dataAuthorization });
-      // A platform that could not parse the body hands over its text.
-      const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
-      return Array.isArray(body) ? body : [];
+      // Built inside: a text that cannot be encoded (a lone surrogate) is a failed request too.
+      const url = `${deps.settings.dataEndpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
+      const response = await deps.http
+        .get(url, { Authorization: deps.settings.dataAuthorization })
+        .catch((error: unknown) => {
+          if (error instanceof ConnectionError) deps.onReached?.(false);
+          throw error;
+        });
+      deps.onReached?.(true);
+      if (response.status >= 400) {
+        console.error('ERROR: ' + describeRefusal(response));
+        return [];
+      }
+      return Array.isArray(response.data) ? response.data : [];
     } catch (error) {
       console.error('ERROR: ' + describeFailure(error));
       return [];

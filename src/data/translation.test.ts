@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fake';
 import type { FakePlatform } from '../platform/fake';
 import type { HttpResponse } from '../platform/types';
 import { createStoredState } from '../core/storage';
-import type { TranslationPair } from '../core/storage';
+import type { StoredState, TranslationPair } from '../core/storage';
 import type { ProgramRecord } from './program';
 import { createTranslator, decodeEntities } from './translation';
 
@@ -163,18 +163,41 @@ describe('translation pass', () => {
     ).toEqual(['Featured', 'Feed']);
   });
 
-  it('finds a text in a cache of 100,000 pairs without scanning it per text', async () => {
+  it('reads a cache of 100,000 pairs once for a pass, not once per text', async () => {
+    let reads = 0;
     const cache = Array.from({ length: 100_000 }, (_, i) => ({
-      text: `Program ${i}`,
+      get text() {
+        reads += 1;
+        return `Program ${i}`;
+      },
       translatedText: `Programa ${i}`,
     }));
-    const { translator } = setup(cache);
+    const stored: StoredState = {
+      getStoredValue: (async () => cache) as StoredState['getStoredValue'],
+      setStoredValue: async () => undefined,
+    };
+    const { platform } = setup();
+    const translator = createTranslator({ http: platform.http, settings, stored });
     const records = Array.from({ length: 2000 }, (_, i) => ({ program_name: `Program ${99_999 - i}` }));
-    const started = performance.now();
     await translator.translateRecords(records);
     expect(records[0]?.program_name).toBe('Programa 99999');
-    // A scan of the cache per text takes about eight seconds here.
-    expect(performance.now() - started).toBeLessThan(3000);
+    expect(records[1999]?.program_name).toBe('Programa 98000');
+    expect(platform.callsOf('http')).toHaveLength(0);
+    // A few reads per pair; a scan per text would make 2000 times as many.
+    expect(reads).toBeLessThanOrEqual(3 * cache.length);
+  });
+
+  it.each<[string, unknown]>([
+    ['a translation that is a number', { text: 'Art Club', translatedText: 7 }],
+    ['a translation that is missing', { text: 'Art Club' }],
+    ['a text that is an object', { text: { en: 'Art Club' }, translatedText: 'Club de arte' }],
+    ['a pair that is a text', 'Art Club'],
+    ['a pair that is null', null],
+  ])('counts a cached pair with %s as missing and fetches the text again', async (_, pair) => {
+    const { platform, translator } = setup([pair as TranslationPair]);
+    const records = await translator.translateRecords([{ program_name: 'Art Club' }]);
+    expect(records[0]?.program_name).toBe('es:Art Club');
+    expect(platform.callsOf('http', 'postForm')).toHaveLength(1);
   });
 });
 

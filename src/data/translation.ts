@@ -67,6 +67,15 @@ function isTranslatable(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+function isPair(value: unknown): value is TranslationPair {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { text?: unknown }).text === 'string' &&
+    typeof (value as { translatedText?: unknown }).translatedText === 'string'
+  );
+}
+
 function readPairs(value: unknown): TranslationPair[] {
   return Array.isArray(value) ? (value as TranslationPair[]) : [];
 }
@@ -101,8 +110,8 @@ export function createTranslator(deps: {
     // The first pair of a text wins, as in a scan of the cache from its start.
     const known = new Map<string, string>();
     for (const pair of cache) {
-      if (pair && typeof pair.text === 'string' && !known.has(pair.text))
-        known.set(pair.text, pair.translatedText);
+      // A pair that is not two texts (foreign data in the store) counts as missing.
+      if (isPair(pair) && !known.has(pair.text)) known.set(pair.text, pair.translatedText);
     }
 
     // Repeated texts are sent as often as they occur; the list is compared only with the cache.

@@ -124,6 +124,16 @@ describe('detail loader', () => {
     expect(detail.getState().event).toEqual(full('1'));
   });
 
+  it('a sheet closed within the tap loads nothing and logs nothing', async () => {
+    const { detail, fetchPrograms, platform } = setup();
+    detail.getState().openDetail(list('1'));
+    detail.getState().setEventDetailVisible(false);
+    detail.getState().dismiss();
+    await flush();
+    expect(fetchPrograms).not.toHaveBeenCalled();
+    expect(platform.callsOf('analytics', 'logEvent')).toEqual([]);
+  });
+
   it('the same program handed over again does not load again', async () => {
     const { detail, pending } = setup();
     detail.getState().openDetail(list('1'));

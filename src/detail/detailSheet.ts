@@ -82,6 +82,7 @@ export function createDetailSheet(deps: {
   initialFragment: string;
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
+  const afterTap = (work: () => void) => void setTimeout(work, 0);
   // Taken by every load and every opening; an answer whose number is no longer current is dropped.
   let loadGeneration = 0;
   let openingGeneration = 0;
@@ -143,10 +144,15 @@ export function createDetailSheet(deps: {
         }
         set({ visible });
         if (visible) {
-          opened();
           // A record handed over while the sheet was closed loads now.
           const record = get().event;
-          if (record) void load(record, ++loadGeneration);
+          const generation = record ? ++loadGeneration : loadGeneration;
+          // The platform calls load their web parts on first use; the sheet is drawn first.
+          afterTap(() => {
+            if (!get().visible) return;
+            opened();
+            if (record) void load(record, generation);
+          });
         }
       },
       setEvent(record) {
@@ -154,7 +160,7 @@ export function createDetailSheet(deps: {
         set({ event: record });
         if (record && !sameProgram(before, record)) {
           const generation = ++loadGeneration;
-          if (get().visible) void load(record, generation);
+          if (get().visible) afterTap(() => void load(record, generation));
         } else if (!record) loadGeneration++;
       },
       openDetail(record) {

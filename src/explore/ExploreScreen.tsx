@@ -1,22 +1,85 @@
-import { IonContent, IonSearchbar } from '@ionic/react';
+import { useState, type FormEvent } from 'react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
+import type { InterestEntry } from '../profile/interests';
+import './ExploreScreen.css';
+
+function CategoryTile({ entry, onOpen }: { entry: InterestEntry; onOpen: (key: string) => void }) {
+  return (
+    <li className="explore-tile">
+      <button
+        type="button"
+        className="explore-tile__button ion-activatable"
+        style={{ backgroundImage: `url("${entry.pic}")` }}
+        onClick={() => onOpen(entry.key)}
+      >
+        <span className="explore-tile__text">{entry.text}</span>
+        {/* A pause between tiles for screen readers. */}
+        <span className="sr-only">.</span>
+        <IonRippleEffect />
+      </button>
+    </li>
+  );
+}
 
 export function ExploreScreen() {
-  const { tabBarFocus } = useServices();
+  const { explore, interests, tabBarFocus } = useServices();
   const t = useText();
   useScreenName('Explore');
-  const report = tabBarFocus.getState().reportFieldFocus;
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+
+  const reportFocus = (value: boolean) => {
+    setFocused(value);
+    tabBarFocus.getState().reportFieldFocus(value);
+  };
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    explore.getState().openSearchResults(text);
+  };
+  const openCategory = (key: string) => explore.getState().openCategoryResults(key);
+
   return (
-    <IonContent className="tab-content">
-      <h1 className="screen-title">{t('exploreScreen.explore')}</h1>
-      <IonSearchbar
-        className="explore-search"
-        placeholder={t('exploreScreen.searchPassion')}
-        aria-label={t('exploreScreen.searchPassion')}
-        onIonFocus={() => report(true)}
-        onIonBlur={() => report(false)}
-      />
-    </IonContent>
+    <div className="explore-screen">
+      <header className="explore-header">
+        <h1 className="screen-title">{t('exploreScreen.explore')}</h1>
+        <form className="explore-search" role="search" action="" onSubmit={submit}>
+          <img
+            className="explore-search__icon"
+            src="/assets/icon/tab_explore.svg"
+            alt=""
+            aria-hidden="true"
+          />
+          <input
+            className="explore-search__input"
+            type="search"
+            name="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            size={32}
+            placeholder={t('exploreScreen.searchPassion')}
+            aria-label={t('exploreScreen.searchPassion')}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onFocus={() => reportFocus(true)}
+            onBlur={() => reportFocus(false)}
+          />
+        </form>
+      </header>
+      <IonContent className="explore-content">
+        <ul
+          className={`explore-grid${focused ? ' explore-grid--muted' : ''}`}
+          aria-label={t('exploreScreen.explore')}
+        >
+          {interests.entries.map((entry) => (
+            <CategoryTile key={entry.key} entry={entry} onOpen={openCategory} />
+          ))}
+        </ul>
+      </IonContent>
+    </div>
   );
 }

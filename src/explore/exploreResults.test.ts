@@ -115,10 +115,10 @@ describe('Explore results holder: the stored record', () => {
       autoAnswer: true,
     });
     await explore.ready;
-    explore.getState().loadMore();
+    void explore.getState().loadMore();
     await settle();
     expect(storedFilters()).toBe('{"category":"FOOD","offset":50}');
-    explore.getState().loadMore();
+    void explore.getState().loadMore();
     await settle();
     expect(JSON.parse(storedFilters() ?? '')).toEqual({ category: 'FOOD', offset: 100 });
   });
@@ -157,7 +157,7 @@ describe('Explore results holder: loading', () => {
     await settle();
     expect(explore.getState().totalResultCount).toBe(75);
 
-    explore.getState().loadMore();
+    void explore.getState().loadMore();
     await settle();
     expect(explore.getState().ready).toBe(true);
     expect(explore.getState().loading).toBe(true);
@@ -179,7 +179,7 @@ describe('Explore results holder: loading', () => {
     await settle();
     pages()[1]!.answer(records(50, 'food'));
     await settle();
-    explore.getState().loadMore();
+    void explore.getState().loadMore();
     await settle();
     pages()[2]!.answer(records(10, 'food2-'));
     await settle();
@@ -267,5 +267,23 @@ describe('Explore results holder: loading', () => {
       isInfiniteDisabled: true,
       totalResultCount: null,
     });
+  });
+});
+
+describe('Explore results holder: chips', () => {
+  it('clears the named fields in place and starts again from the first page', async () => {
+    const saved = { query: 'chess', dateStartInput: '2024-05-10', dateEndInput: '2024-05-20', offset: 100 };
+    const { explore, storedFilters, pages, counts } = setup({
+      stored: { EXPLORE_FILTERS: JSON.stringify(saved) },
+      autoAnswer: true,
+    });
+    await explore.ready;
+    await settle();
+    explore.getState().clearFilters(['dateStartInput', 'dateEndInput']);
+    await settle();
+    expect(storedFilters()).toBe('{"query":"chess","dateStartInput":"","dateEndInput":"","offset":"0"}');
+    expect(pages().at(-1)!.options.$offset).toBe('0');
+    expect(pages().at(-1)!.options.$where).toEqual([]);
+    expect(counts()).toHaveLength(1);
   });
 });

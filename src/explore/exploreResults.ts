@@ -16,6 +16,7 @@ import {
   storedPosition,
   withFields,
   type ExploreFilters,
+  type FilterField,
   type MatchKeysLookup,
 } from './filters';
 
@@ -55,8 +56,10 @@ export interface ExploreState {
 
   openSearchResults(text: string): void;
   openCategoryResults(key: string): void;
-  /** the next page, from the scroll trigger */
-  loadMore(): void;
+  /** a chip's removal: the fields become "" and the results start again from the first page */
+  clearFilters(fields: readonly FilterField[]): void;
+  /** the next page, from the scroll trigger; settles with its load */
+  loadMore(): Promise<void>;
   /** after any dismissal of the results sheet; the record stays */
   dismiss(): void;
   /** the stored position, read afresh (the Filter sheet's distance check) */
@@ -174,9 +177,15 @@ export function createExploreResults(deps: {
         get().setFilters(withFields(get().filters, { query: '', category: key, offset: '0' }));
         set({ visible: true });
       },
+      clearFilters(fields) {
+        const cleared: ExploreFilters = {};
+        for (const field of fields) cleared[field] = '';
+        get().setFilters(withFields(get().filters, { ...cleared, offset: '0' }));
+      },
       loadMore() {
         const { filters } = get();
         get().setFilters(withFields(filters, { offset: offsetNumber(filters) + PAGE_SIZE }));
+        return current;
       },
       dismiss() {
         // A load still under way belongs to the closed sheet.

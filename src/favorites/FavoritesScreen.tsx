@@ -1,17 +1,63 @@
+import { useMemo } from 'react';
 import { IonContent } from '@ionic/react';
-import { useText } from '../app/useServices';
+import { useStore } from 'zustand';
+import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
+import { ProgramList } from '../ui/ProgramList';
+import { FavoritesOrder, ORDER_CHIPS } from './favoritesScreen';
+import './FavoritesScreen.css';
 
+/** The starred programs that are still current, by start date or nearest first. */
 export function FavoritesScreen() {
+  const { favoritesScreen, favorites } = useServices();
   const t = useText();
   useScreenName('Favorites');
+  const ready = useStore(favoritesScreen, (s) => s.ready);
+  const results = useStore(favoritesScreen, (s) => s.results);
+  const selected = useStore(favoritesScreen, (s) => s.selectedChip);
+  const starred = useStore(favorites, (s) => s.favoritesList);
+
+  // A card unstarred here leaves at once, before the reload answers.
+  const shown = useMemo(() => {
+    if (starred === undefined) return results;
+    // The service answers ids as text; a stored list may hold them as numbers.
+    const ids = new Set(starred.map(String));
+    return results.filter((r) => r.program_id !== undefined && ids.has(String(r.program_id)));
+  }, [results, starred]);
+
+  const choose = (order: string) => {
+    const screen = favoritesScreen.getState();
+    if (order === FavoritesOrder.distance) void screen.selectDistance();
+    else screen.selectDate();
+  };
+
   return (
-    <IonContent className="tab-content">
-      <h1 className="screen-title">{t('favoritesScreen.favorites')}</h1>
-      <div className="empty-state">
-        <h2>{t('errorMsg.nothingHere')}</h2>
-        <p>{t('errorMsg.nothingHereDescription')}</p>
+    <IonContent className="tab-content favorites">
+      <div className="favorites__header">
+        <h1 className="screen-title favorites__title">{t('favoritesScreen.favorites')}</h1>
+        <div className="favorites__chips" role="group">
+          {ORDER_CHIPS.map((chip) => (
+            <button
+              key={chip.order}
+              type="button"
+              className={'favorites__chip' + (selected === chip.order ? ' favorites__chip--active' : '')}
+              aria-pressed={selected === chip.order}
+              aria-label={`${t('favoritesScreen.orderBy')} ${t(chip.titleKey)}.`}
+              onClick={() => choose(chip.order)}
+            >
+              {t(chip.titleKey)}
+            </button>
+          ))}
+        </div>
       </div>
+      <ProgramList ready={ready} records={shown} label={t('favoritesScreen.favorites')} />
+      {ready && shown.length === 0 ? (
+        <div className="favorites__empty">
+          <img src="/assets/icon/empty_favorites.svg" alt="" aria-hidden="true" />
+          <h2>{t('errorMsg.nothingHere')}</h2>
+          <p>{t('errorMsg.nothingHereDescription')}</p>
+        </div>
+      ) : null}
     </IonContent>
   );
 }

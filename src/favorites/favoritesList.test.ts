@@ -167,3 +167,48 @@ describe('Favorites toggle', () => {
     expect(fake.callsOf('store', 'set')).toEqual([]);
   });
 });
+
+describe('Unstarring while reminders are being scheduled', () => {
+  /** Holds the named notification call until the test lets it go on. */
+  function hold(fake: FakePlatform, method: 'requestPermissions' | 'schedule') {
+    const calls = fake.notifications as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const original = calls[method]!.bind(fake.notifications);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    calls[method] = async (...args: unknown[]) => {
+      await gate;
+      return original(...args);
+    };
+    return () => release();
+  }
+
+  it.each(['requestPermissions', 'schedule'] as const)(
+    'leaves nothing pending when the unstar comes during %s',
+    async (method) => {
+      const { fake, favorites } = setup({ FAVORITE_EVENTS: '[]' });
+      await favorites.ready;
+      const release = hold(fake, method);
+      favorites.getState().onFavoritePress(record('a'));
+      await settle();
+      favorites.getState().onFavoritePress(record('a'));
+      await settle();
+      release();
+      await settle();
+      expect(favorites.getState().favoritesList).toEqual([]);
+      expect(fake.pending).toEqual([]);
+    },
+  );
+
+  it('starred again before the first scheduling resumes: one set of reminders, from the last star', async () => {
+    const { fake, favorites } = setup({ FAVORITE_EVENTS: '[]' });
+    await favorites.ready;
+    const release = hold(fake, 'requestPermissions');
+    for (let i = 0; i < 3; i += 1) favorites.getState().onFavoritePress(record('a'));
+    await settle();
+    release();
+    await settle();
+    expect(favorites.getState().favoritesList).toEqual(['a']);
+    expect(batches(fake)).toHaveLength(1);
+    expect(fake.pending).toHaveLength(batches(fake)[0]?.length ?? -1);
+  });
+});

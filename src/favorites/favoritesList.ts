@@ -43,6 +43,9 @@ export function createFavoritesList(deps: {
   const { stored, notifications, analytics, toaster, t, clock } = deps;
   const reminders = createReminderScheduler({ notifications, t, clock });
   let loaded = false;
+  // Every star and unstar takes the next number; a scheduling belongs to the star that began it.
+  let presses = 0;
+  const lastPress = new Map<ProgramId, number>();
 
   const store = createStore<FavoritesListState>()((set, get) => {
     function toggle(record: ReminderProgram) {
@@ -52,6 +55,8 @@ export function createFavoritesList(deps: {
       const name = record.program_name ?? '';
       const index = list.indexOf(id);
       const adding = index === -1;
+      const press = ++presses;
+      lastPress.set(id, press);
       if (adding) {
         list.push(id);
         analytics.trackEvent('FavoritesAdded', name);
@@ -69,7 +74,7 @@ export function createFavoritesList(deps: {
       void stored.setStoredValue('FAVORITE_EVENTS', list).catch(() => undefined);
       set({ favoritesList: list });
       if (adding && startsAfter(record, clock.now())) {
-        void reminders.schedule(record);
+        void reminders.schedule(record, () => lastPress.get(id) === press);
       }
     }
 

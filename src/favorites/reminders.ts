@@ -91,17 +91,24 @@ export function createReminderScheduler(deps: {
   let lastBase = -Infinity;
 
   return {
-    /** Failures are dropped; nothing waits for it. */
-    async schedule(program: ReminderProgram): Promise<void> {
+    /** Failures are dropped; nothing waits for it. `wanted` tells whether its star still stands. */
+    async schedule(program: ReminderProgram, wanted: () => boolean = () => true): Promise<void> {
       try {
         // Any answer lets the scheduling go on; the platform decides what a refusal means.
         await notifications.requestPermissions();
+        // Unstarred while the permission was asked: hand over nothing.
+        if (!wanted()) return;
         const now = deps.clock.now();
         const base = Math.max(now.getTime(), lastBase + IDS_PER_PROGRAM);
         lastBase = base;
         const reminders = buildReminders(program, now, deps.t, base);
         if (reminders.length === 0) return;
         await notifications.schedule(reminders);
+        // Unstarred while they were handed over: the unstar's cancel may not have seen them.
+        if (!wanted()) {
+          await notifications.cancel(reminders.map((r) => r.id));
+          return;
+        }
         const pending = await notifications.getPending();
         console.log('Scheduled Notifications:', pending);
       } catch {

@@ -15,7 +15,7 @@ export function LocationHeader() {
   if (useCurrent) {
     heading = (
       <>
-        <span className="sr-only">{t(loading ? 'cardDetails.loading' : 'homeScreen.showing')} </span>
+        <span className="sr-only">{t(loading ? 'cardDetails.loading' : 'homeScreen.showing')}</span>{' '}
         {t('homeScreen.nearbyEvents')}
       </>
     );
@@ -23,8 +23,7 @@ export function LocationHeader() {
   } else if (zipcode) {
     heading = (
       <>
-        <span className="sr-only">{t('homeScreen.zip')} </span>
-        {zipcode}
+        <span className="sr-only">{t('homeScreen.zip')}</span> {zipcode}
       </>
     );
     line = t('buttons.tapToChange');
@@ -52,6 +51,7 @@ export function LocationHeader() {
         </span>
         <span className="location-header__texts">
           <span className="location-header__heading">{heading}</span>
+          {/* Keeps the two lines apart in the button's spoken name. */}{' '}
           <span className="location-header__line">{line}</span>
         </span>
         <img

@@ -1,32 +1,261 @@
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef } from 'react';
+import { IonButton } from '@ionic/react';
 import { useStore } from 'zustand';
-import { useServices, useText } from '../app/useServices';
+import { useShallow } from 'zustand/react/shallow';
 import { AppSheet } from '../ui/AppSheet';
+import { useServices, useText } from '../app/useServices';
+import type { Translate } from '../core/i18n/catalogue';
+import { zipCodeList } from './zipCodes';
+import {
+  canSave,
+  matchingZipCodes,
+  sheetForm,
+  ZIP_ROW_PLACE,
+  type LocationSheetStore as Holder,
+} from './locationSheet';
+import './LocationSheet.css';
 
-/** The location sheet: open while the Location state's flag is up. */
+// One array for the sheet's life: a new one at each render makes the modal set up its gesture again.
+const BREAKPOINTS = [0, 1];
+
+/** The location sheet: type or pick a ZIP code of the city, or use the device position. */
 export default function LocationSheet() {
-  const { location } = useServices();
+  const { location, locationSheet } = useServices();
   const t = useText();
   const open = useStore(location, (s) => s.showLocationModal);
-  const close = () => location.getState().setShowLocationModal(false);
+  const useCurrent = useStore(location, (s) => s.useCurrentLocation);
+  const zipcode = useStore(location, (s) => s.zipcode);
+  // The input is read by the field and the list alone, so a keystroke redraws only them.
+  const { focused, picked } = useStore(
+    locationSheet,
+    useShallow((s) => ({ focused: s.focused, picked: s.picked })),
+  );
+  const form = sheetForm(useCurrent, focused, picked);
+  const dismiss = useCallback(() => locationSheet.getState().dismiss(), [locationSheet]);
+
   return (
     <AppSheet
       open={open}
-      onDismiss={close}
+      onDismiss={dismiss}
       label={t('locationModal.addLocation')}
       className="location-sheet"
       contentClassName="ion-padding"
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={1}
     >
-      <button type="button" className="sheet-close" aria-label={t('buttons.cancel')} onClick={close}>
-        <img src="/assets/icon/close_modal_icon.svg" alt="" aria-hidden="true" />
-      </button>
-      <img
-        src="/assets/icon/Location_Pin_Red.svg"
-        alt=""
-        aria-hidden="true"
-        className="location-sheet__pin"
-      />
-      <h2>{t('locationModal.addLocation')}</h2>
-      <p>{t('locationModal.viewEvents')}</p>
+      <div className="location-sheet__top">
+        {focused ? (
+          <button
+            type="button"
+            className="location-sheet__cancel"
+            onClick={() => locationSheet.getState().cancelFocus()}
+          >
+            {t('buttons.cancel')}
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="location-sheet__close"
+            aria-label={t('aria.close')}
+            onClick={dismiss}
+          >
+            <img src="/assets/icon/close_modal_icon.svg" alt="" aria-hidden="true" />
+          </button>
+        )}
+      </div>
+
+      {focused ? null : (
+        <div className="location-sheet__intro">
+          <img
+            src="/assets/icon/Location_Pin_Red.svg"
+            alt=""
+            aria-hidden="true"
+            className="location-sheet__pin"
+          />
+          <h2 className="location-sheet__title">{t('locationModal.addLocation')}</h2>
+          <p className="location-sheet__description">{t('locationModal.viewEvents')}</p>
+        </div>
+      )}
+
+      {form === 'zip' ? (
+        <ZipForm
+          t={t}
+          holder={locationSheet}
+          focused={focused}
+          // The input takes the focus at once when it replaces the current-location form.
+          autoFocus={open && useCurrent === true}
+          canRemove={zipcode !== undefined}
+        />
+      ) : (
+        <div className="location-sheet__form">
+          <button
+            type="button"
+            className="location-sheet__current"
+            onClick={() => locationSheet.getState().enterFocus()}
+          >
+            <img src="/assets/icon/current_location_light_grey_blue.svg" alt="" aria-hidden="true" />
+            <span className="location-sheet__current-text">{t('locationModal.useCurrent')}</span>{' '}
+            <span className="location-sheet__enabled">{t('locationModal.enabled')}</span>
+          </button>
+          <IonButton
+            className="location-sheet__remove"
+            expand="block"
+            fill="outline"
+            onClick={() => locationSheet.getState().removeCurrentLocation()}
+          >
+            {t('buttons.remove')}
+          </IonButton>
+        </div>
+      )}
+
+      {focused ? <ZipList t={t} holder={locationSheet} /> : null}
     </AppSheet>
   );
 }
+
+function ZipForm({
+  t,
+  holder,
+  focused,
+  autoFocus,
+  canRemove,
+}: {
+  t: Translate;
+  holder: Holder;
+  focused: boolean;
+  autoFocus: boolean;
+  canRemove: boolean;
+}) {
+  const input = useStore(holder, (s) => s.input);
+  const field = useRef<HTMLInputElement>(null);
+  const focusingOurselves = useRef(false);
+  const inputId = useId();
+
+  useEffect(() => {
+    if (!autoFocus) return;
+    // Our own focus is not the user entering the input: a picked code must stay.
+    focusingOurselves.current = true;
+    field.current?.focus();
+    focusingOurselves.current = false;
+  }, [autoFocus, focused]);
+
+  const enter = () => {
+    if (!focusingOurselves.current) holder.getState().enterFocus();
+  };
+
+  return (
+    <form className="location-sheet__form" onSubmit={(event) => event.preventDefault()}>
+      <label className="sr-only" htmlFor={inputId}>
+        {t('homeScreen.zip')}
+      </label>
+      <input
+        ref={field}
+        id={inputId}
+        className="location-sheet__input"
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="postal-code"
+        enterKeyHint={focused ? 'search' : 'done'}
+        placeholder={t('locationModal.searchZip')}
+        value={input}
+        onFocus={enter}
+        // A tap into an input that already has the focus (after a pick) enters it too.
+        onClick={enter}
+        onChange={(event) => holder.getState().changeInput(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          // The keyboard's action key ends the search, or saves a full code.
+          if (focused) holder.getState().finishTyping();
+          else if (canSave(input)) void holder.getState().save();
+        }}
+      />
+      {focused ? null : (
+        <>
+          <IonButton
+            className="location-sheet__save"
+            expand="block"
+            disabled={!canSave(input)}
+            onClick={() => void holder.getState().save()}
+          >
+            {t('buttons.save')}
+          </IonButton>
+          {canRemove ? (
+            <IonButton
+              className="location-sheet__remove"
+              expand="block"
+              fill="outline"
+              onClick={() => holder.getState().removeZip()}
+            >
+              {t('buttons.remove')}
+            </IonButton>
+          ) : null}
+        </>
+      )}
+    </form>
+  );
+}
+
+function ZipList({ t, holder }: { t: Translate; holder: Holder }) {
+  const input = useStore(holder, (s) => s.input);
+  // Typing stays quick on a slow phone: the list catches up after the keystroke is drawn.
+  const filter = useDeferredValue(input);
+  const matching = useMemo(() => new Set(matchingZipCodes(filter).map((e) => e.zipCode)), [filter]);
+  return (
+    <>
+      <ul className="location-sheet__list" aria-busy={filter !== input}>
+        <li>
+          <button
+            type="button"
+            className="location-sheet__row"
+            onClick={() => holder.getState().chooseCurrentLocation()}
+          >
+            <img src="/assets/icon/current_location_light_grey_blue.svg" alt="" aria-hidden="true" />
+            <span className="location-sheet__row-text">{t('locationModal.useCurrent')}</span>
+          </button>
+        </li>
+        {zipCodeList.map((entry) => (
+          <ZipRow
+            key={entry.zipCode}
+            zip={entry.zipCode}
+            hidden={!matching.has(entry.zipCode)}
+            holder={holder}
+          />
+        ))}
+      </ul>
+      <div role="status" className="location-sheet__status">
+        {matching.size === 0 ? (
+          <div className="location-sheet__error">
+            <img src="/assets/images/zipcode_error.svg" alt="" aria-hidden="true" />
+            <h3 className="location-sheet__error-heading">{t('errorMsg.sorryZipCodeHeader')}</h3>
+            <p className="location-sheet__error-message">{t('errorMsg.sorryZipCodeMessage')}</p>
+          </div>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+// Every row is made once; a keystroke only hides or shows rows, and hidden rows take no layout.
+const ZipRow = memo(function ZipRow({
+  zip,
+  hidden,
+  holder,
+}: {
+  zip: string;
+  hidden: boolean;
+  holder: Holder;
+}) {
+  return (
+    <li hidden={hidden}>
+      <button type="button" className="location-sheet__row" onClick={() => holder.getState().pickZip(zip)}>
+        <img src="/assets/icon/location_light_grey_blue.svg" alt="" aria-hidden="true" />
+        <span className="location-sheet__row-text">
+          <span className="location-sheet__row-zip">{zip}</span>{' '}
+          <span className="location-sheet__row-place">{ZIP_ROW_PLACE}</span>
+        </span>
+      </button>
+    </li>
+  );
+});

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { LocationPermissions, Position } from '../platform/types';
 import { createStoredState } from '../core/storage';
@@ -290,6 +291,44 @@ describe('Overtaken reloads', () => {
   });
 });
 
+describe('Location reload and a failing store', () => {
+  it.each(['CURRENT_LOCATION', 'LOCATION_INPUT'])(
+    'a failed write of %s still ends loading, leaves nothing unhandled and keeps the values in memory',
+    async (failing) => {
+      const { location } = setup({
+        stored: { USE_CURRENT_LOCATION: USE_ON },
+        prepare: (f) => {
+          f.position = DEVICE;
+          const set = f.store.set.bind(f.store);
+          f.store.set = (key, value) =>
+            key === failing ? Promise.reject(new Error('disk full')) : set(key, value);
+        },
+      });
+      await location.ready;
+      await expect(location.getState().loadZipcodeData()).resolves.toBeUndefined();
+      await settle();
+      expect(location.getState()).toMatchObject({
+        loading: false,
+        zipcode: nearestZipCode(DEVICE.latitude, DEVICE.longitude),
+        currentLocation: { lat: DEVICE.latitude, long: DEVICE.longitude },
+      });
+    },
+  );
+
+  it('a failed read counts as nothing stored', async () => {
+    const { location } = setup({
+      stored: { LOCATION_INPUT: `"${TYPED_ZIP}"` },
+      prepare: (f) => (f.store.get = () => Promise.reject(new Error('locked'))),
+    });
+    await location.ready;
+    expect(location.getState()).toMatchObject({
+      loading: false,
+      zipcode: undefined,
+      currentLocation: undefined,
+    });
+  });
+});
+
 describe('Location setters', () => {
   it('setZipcodeData stores LOCATION_INPUT, logs, then stores CURRENT_LOCATION before the point changes', async () => {
     const { fake, location } = setup();
@@ -467,6 +506,61 @@ describe('Permission flow', () => {
     expect(location.getState()).toMatchObject({ requestedLocation: true, deniedLocationPermission: false });
     expect(fake.storage.get('REQUESTED_LOCATION')).toBe('"true"');
   });
+
+  it('asked with the approximate permission granted before: switches the position on, whatever the answer', async () => {
+    const { fake, location } = setup({
+      stored: { ONBOARDING_DONE: '"true"' },
+      prepare: (f) => {
+        f.permissions = { location: 'prompt', coarseLocation: 'granted' };
+        f.requestAnswer = { location: 'prompt', coarseLocation: 'granted' };
+        f.position = DEVICE;
+      },
+    });
+    await location.ready;
+    await settle();
+    expect(fake.callsOf('geolocation', 'requestPermissions')).toHaveLength(1);
+    expect(fake.storage.get('USE_CURRENT_LOCATION')).toBe(USE_ON);
+    expect(location.getState()).toMatchObject({
+      useCurrentLocation: true,
+      currentLocation: { lat: DEVICE.latitude, long: DEVICE.longitude },
+      requestedLocation: true,
+    });
+  });
+
+  it.each(['checkPermissions', 'requestPermissions'] as const)(
+    'a failing %s is no answer: marks the location as requested, keeps the reload state, one console line',
+    async (method) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const { fake, location } = setup({
+          stored: { ONBOARDING_DONE: '"true"', ...TYPED },
+          prepare: (f) => {
+            f.permissions = { location: 'prompt', coarseLocation: 'prompt' };
+            f.geolocation[method] = async () => {
+              throw new Error('Location services are not enabled.');
+            };
+          },
+        });
+        await location.ready;
+        await settle();
+        expect(events(fake).filter((e) => e.startsWith('TrackLocation'))).toEqual([]);
+        expect(location.getState()).toMatchObject({
+          requestedLocation: true,
+          zipcode: TYPED_ZIP,
+          currentLocation: TYPED_POINT,
+          deniedLocationPermission: false,
+          loading: false,
+        });
+        expect(fake.storage.get('REQUESTED_LOCATION')).toBe('"true"');
+        expect(fake.storage.has('USE_CURRENT_LOCATION')).toBe(false);
+        expect(errors.mock.calls).toEqual([
+          ['Location permission error', 'Location services are not enabled.'],
+        ]);
+      } finally {
+        errors.mockRestore();
+      }
+    },
+  );
 
   it('runs once, when onboarding turns true later, and not before', async () => {
     const { fake, profile, location } = setup({

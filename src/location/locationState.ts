@@ -1,7 +1,14 @@
 import { createStore } from 'zustand/vanilla';
 import type { Geolocation, LocationPermissions, PositionOptions } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
-import { FLAG_SET, isFlagSet, USE_CURRENT_LOCATION_ENABLED, type StoredState } from '../core/storage';
+import {
+  FLAG_SET,
+  isFlagSet,
+  USE_CURRENT_LOCATION_ENABLED,
+  type StoredKeyName,
+  type StoredState,
+  type StoredValues,
+} from '../core/storage';
 import type { ProfileStore } from '../profile/profileState';
 import type { Coordinates } from '../core/geo';
 import { SheetFragment, sheetOpenAtStart } from '../core/sheets';
@@ -61,16 +68,61 @@ export function createLocationState(deps: {
   // Each reload takes the next number; only the latest one may apply its outcome.
   let latestReload = 0;
 
+  // A failed store operation is ignored: the value stays in memory for this run.
+  const write = <K extends StoredKeyName>(key: K, value: StoredValues[K] | null) =>
+    stored.setStoredValue(key, value).catch(() => undefined);
+  const read = <K extends StoredKeyName>(key: K) => stored.getStoredValue(key).catch(() => undefined);
+
   const store = createStore<LocationState>()((set, get) => {
     async function setCurrentLocation(point: Coordinates | undefined, isCurrent: () => boolean = () => true) {
       // The store first, so that a screen reacting to the change reads the new value.
-      await stored.setStoredValue('CURRENT_LOCATION', point ?? null);
+      await write('CURRENT_LOCATION', point ?? null);
       if (isCurrent()) set({ currentLocation: point });
+    }
+
+    async function reload(isCurrent: () => boolean) {
+      let zip = asZip(await read('LOCATION_INPUT'));
+      let point = asCoordinates(await read('CURRENT_LOCATION'));
+      const use = (await read('USE_CURRENT_LOCATION')) === USE_CURRENT_LOCATION_ENABLED;
+      if (!isCurrent()) return;
+      set({ useCurrentLocation: use });
+
+      if (use) {
+        try {
+          const position = await geolocation.getCurrentPosition(POSITION_OPTIONS);
+          if (!isCurrent()) return;
+          point = { lat: position.latitude, long: position.longitude };
+          // A zero coordinate is what some platforms report for "no fix".
+          if (position.latitude !== 0 && position.longitude !== 0) {
+            zip = nearestZipCode(position.latitude, position.longitude);
+            analytics.trackEvent('ZipCode', zip);
+            void write('LOCATION_INPUT', zip);
+          }
+        } catch (error) {
+          let permissions: LocationPermissions | undefined;
+          try {
+            permissions = await geolocation.checkPermissions();
+          } catch {
+            permissions = undefined;
+          }
+          if (!isCurrent()) return;
+          if (permissions) set({ deniedLocationPermission: permissions.location === 'denied' });
+          // For this run only; the stored choice stays for the next start.
+          set({ useCurrentLocation: false });
+          console.error('Current location error', messageOf(error));
+        }
+      } else if (zip !== undefined) {
+        analytics.trackEvent('ZipCode', zip);
+        point = lookupZipCode(zip);
+      }
+
+      set({ zipcode: zip });
+      await setCurrentLocation(point, isCurrent);
     }
 
     function markRequested() {
       set({ requestedLocation: true });
-      void stored.setStoredValue('REQUESTED_LOCATION', FLAG_SET).catch(() => undefined);
+      void write('REQUESTED_LOCATION', FLAG_SET);
     }
 
     return {
@@ -85,7 +137,7 @@ export function createLocationState(deps: {
       async setZipcodeData(zip) {
         // A reload still running read the values this replaces; it must not write them back.
         const generation = ++latestReload;
-        await stored.setStoredValue('LOCATION_INPUT', zip ?? null);
+        await write('LOCATION_INPUT', zip ?? null);
         console.log('Zip Code:', zip);
         if (zip !== undefined) analytics.trackEvent('ZipCode', zip);
         set({ zipcode: zip });
@@ -94,7 +146,7 @@ export function createLocationState(deps: {
       },
 
       async setUseCurrentLocationData(flag) {
-        await stored.setStoredValue('USE_CURRENT_LOCATION', flag ? USE_CURRENT_LOCATION_ENABLED : null);
+        await write('USE_CURRENT_LOCATION', flag ? USE_CURRENT_LOCATION_ENABLED : null);
         set({ useCurrentLocation: flag });
         void get().loadZipcodeData();
       },
@@ -103,49 +155,24 @@ export function createLocationState(deps: {
         const generation = ++latestReload;
         const isCurrent = () => generation === latestReload;
         set({ loading: true });
-
-        let zip = asZip(await stored.getStoredValue('LOCATION_INPUT'));
-        let point = asCoordinates(await stored.getStoredValue('CURRENT_LOCATION'));
-        const use = (await stored.getStoredValue('USE_CURRENT_LOCATION')) === USE_CURRENT_LOCATION_ENABLED;
-        if (!isCurrent()) return;
-        set({ useCurrentLocation: use });
-
-        if (use) {
-          try {
-            const position = await geolocation.getCurrentPosition(POSITION_OPTIONS);
-            if (!isCurrent()) return;
-            point = { lat: position.latitude, long: position.longitude };
-            // A zero coordinate is what some platforms report for "no fix".
-            if (position.latitude !== 0 && position.longitude !== 0) {
-              zip = nearestZipCode(position.latitude, position.longitude);
-              analytics.trackEvent('ZipCode', zip);
-              void stored.setStoredValue('LOCATION_INPUT', zip).catch(() => undefined);
-            }
-          } catch (error) {
-            let permissions: LocationPermissions | undefined;
-            try {
-              permissions = await geolocation.checkPermissions();
-            } catch {
-              permissions = undefined;
-            }
-            if (!isCurrent()) return;
-            if (permissions) set({ deniedLocationPermission: permissions.location === 'denied' });
-            // For this run only; the stored choice stays for the next start.
-            set({ useCurrentLocation: false });
-            console.error('Current location error', messageOf(error));
-          }
-        } else if (zip !== undefined) {
-          analytics.trackEvent('ZipCode', zip);
-          point = lookupZipCode(zip);
+        try {
+          await reload(isCurrent);
+        } finally {
+          // The latest reload ends `loading`, whatever happened on its way.
+          if (isCurrent()) set({ loading: false });
         }
-
-        set({ zipcode: zip });
-        await setCurrentLocation(point, isCurrent);
-        if (isCurrent()) set({ loading: false });
       },
 
       async requestLocationPermission() {
-        const checked = await geolocation.checkPermissions();
+        let checked: LocationPermissions;
+        try {
+          checked = await geolocation.checkPermissions();
+        } catch (error) {
+          // Android fails the check while location services are off: no answer, but asked.
+          console.error('Location permission error', messageOf(error));
+          markRequested();
+          return;
+        }
         set({ deniedLocationPermission: checked.location === 'denied' });
         if (checked.location !== 'prompt') {
           // A granted permission only reloads, so a typed ZIP code stays in effect.
@@ -160,7 +187,14 @@ export function createLocationState(deps: {
           markRequested();
           return;
         }
-        const answered = await geolocation.requestPermissions();
+        let answered: LocationPermissions;
+        try {
+          answered = await geolocation.requestPermissions();
+        } catch (error) {
+          console.error('Location permission error', messageOf(error));
+          markRequested();
+          return;
+        }
         set({ deniedLocationPermission: answered.location === 'denied' });
         if (answered.location === 'granted' || checked.coarseLocation === 'granted') {
           void get().setUseCurrentLocationData(true);

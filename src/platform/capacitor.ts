@@ -19,6 +19,7 @@ import type {
   ShareSheet,
   StoreReview,
 } from './types';
+import { ConnectionError } from './types';
 
 const isNative = () => Capacitor.isNativePlatform();
 
@@ -26,9 +27,10 @@ function absolute(url: string): string {
   return new URL(url, window.location.href).toString();
 }
 
+/** The one reading of a body; one that is not JSON, the empty one included, fails the request. */
 function parseBody(text: string): unknown {
-  // A body that is not JSON is a failure of the request, not an answer.
-  return text === '' ? null : JSON.parse(text);
+  if (text === '') throw new SyntaxError('Empty answer body');
+  return JSON.parse(text);
 }
 
 /** The prefix under which Capacitor's Preferences keep values in a web view's storage. */
@@ -47,21 +49,32 @@ const store: KeyValueStore = {
   },
 };
 
+/** A request that got no answer at all: fetch and the native client reject only then. */
+async function reach<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    throw new ConnectionError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 const http: HttpClient = {
   async get(url, headers) {
     if (isNative()) {
-      const res = await CapacitorHttp.get({ url: absolute(url), headers, responseType: 'text' });
+      const res = await reach(() => CapacitorHttp.get({ url: absolute(url), headers, responseType: 'text' }));
       return { status: res.status, data: parseBody(String(res.data ?? '')) };
     }
-    const res = await fetch(url, { method: 'GET', headers });
+    const res = await reach(() => fetch(url, { method: 'GET', headers }));
     return { status: res.status, data: parseBody(await res.text()) } satisfies HttpResponse;
   },
   async postForm(url, headers, body) {
     if (isNative()) {
-      const res = await CapacitorHttp.post({ url: absolute(url), headers, data: body, responseType: 'text' });
+      const res = await reach(() =>
+        CapacitorHttp.post({ url: absolute(url), headers, data: body, responseType: 'text' }),
+      );
       return { status: res.status, data: parseBody(String(res.data ?? '')) };
     }
-    const res = await fetch(url, { method: 'POST', headers, body });
+    const res = await reach(() => fetch(url, { method: 'POST', headers, body }));
     return { status: res.status, data: parseBody(await res.text()) };
   },
 };

@@ -7,9 +7,14 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
 }
 
+/** The network could not be reached: no answer came, as opposed to an answer refusing the request. */
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
+}
+
 export interface HttpResponse {
   status: number;
-  /** The parsed JSON body (or the raw text when it was not JSON). */
+  /** The parsed JSON body; a body that is not JSON rejects the request instead. */
   data: unknown;
 }
 

@@ -127,6 +127,34 @@ describe('ageOn', () => {
     expect(ageOn(dob, now)).toBe(age);
   });
 
+  // Born on 29 February: a year older on the 29th in a leap year, on 1 March in any other.
+  it.each([
+    ['2024-02-26', 15],
+    ['2024-02-27', 15],
+    ['2024-02-28', 15],
+    ['2024-02-29', 16],
+    ['2024-03-01', 16],
+    ['2024-03-02', 16],
+    ['2023-02-26', 14],
+    ['2023-02-27', 14],
+    ['2023-02-28', 14],
+    ['2023-03-01', 15],
+    ['2023-03-02', 15],
+  ])('born 2008-02-29, on %s is %i', (day, age) => {
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    expect(ageOn('2008-02-29', new Date(y, m - 1, d, 0, 0))).toBe(age);
+    expect(ageOn('2008-02-29T00:00:00-05:00', new Date(y, m - 1, d, 23, 59))).toBe(age);
+  });
+
+  it.each([
+    ['2010-12-31', new Date(2023, 11, 30), 12],
+    ['2010-12-31', new Date(2023, 11, 31), 13],
+    ['2010-01-01', new Date(2023, 0, 1), 13],
+    ['2010-01-01', new Date(2022, 11, 31, 23, 59), 12],
+  ])('born %s, on %s is %i at the year end', (dob, now, age) => {
+    expect(ageOn(dob, now)).toBe(age);
+  });
+
   it.each([undefined, '', 'not a date', '2010-13-45'])('is NaN for %j', (dob) => {
     expect(ageOn(dob, NOW)).toBeNaN();
   });

@@ -1,5 +1,5 @@
 import { createStore } from 'zustand/vanilla';
-import { differenceInMonths, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 import type { Clock } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import { FLAG_SET, isFlagSet, type StoredState } from '../core/storage';
@@ -32,16 +32,20 @@ export interface ProfileOperations {
 export type ProfileState = ProfileFields & ProfileOperations;
 
 /**
- * Completed years from the date of birth to `now`, counted in calendar months so that the
- * age rises on the birthday itself. The birth date is the calendar date the text starts
- * with: a stored "…T00:00:00+02:00" names that day wherever the phone is now.
+ * Completed years from the date of birth to `now`, compared as calendar dates: the age rises
+ * on the birthday itself, and for 29 February on 1 March in a year without it. The birth date
+ * is the calendar date the text starts with: a stored "…T00:00:00+02:00" names that day
+ * wherever the phone is now.
  */
 export function ageOn(dob: string | undefined, now: Date): number {
   if (dob === undefined) return NaN;
   const dayText = /^\d{4}-\d{2}-\d{2}/.exec(dob)?.[0];
   const born = parseISO(dayText ?? dob);
   if (!isValid(born)) return NaN;
-  return Math.trunc(differenceInMonths(now, born) / 12);
+  const beforeBirthday =
+    now.getMonth() < born.getMonth() ||
+    (now.getMonth() === born.getMonth() && now.getDate() < born.getDate());
+  return now.getFullYear() - born.getFullYear() - (beforeBirthday ? 1 : 0);
 }
 
 function asTextList(value: unknown): string[] {

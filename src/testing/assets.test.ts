@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 // saxes is jsdom's own strict XML parser; it rejects what a browser would refuse to draw.
 import { SaxesParser } from 'saxes';
 import { assetPaths } from '../core/assetPaths';
+import { buildInterestCatalogue } from '../profile/interests';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const publicDir = join(repo, 'public');
@@ -36,6 +37,21 @@ function pathsNamedInSource(): Map<string, string[]> {
     }
   }
   return named;
+}
+
+// Paths built from a template (`/assets/images/${pic}`) escape the scan above: each module
+// that builds them must be listed here with the paths it builds, so they are checked too.
+const templatePattern = /`\/assets\/[^`]*\$\{/;
+const builtPaths: Record<string, () => string[]> = {
+  'src/profile/interests.ts': () =>
+    buildInterestCatalogue({ now: new Date(2024, 9, 15), t: (key) => key }).entries.map((e) => e.pic),
+};
+
+function filesWithTemplatePaths(): string[] {
+  return filesUnder(join(repo, 'src'))
+    .filter((f) => scannedExtensions.has(extname(f)) && !f.endsWith('.test.ts'))
+    .filter((f) => templatePattern.test(readFileSync(f, 'utf8')))
+    .map((f) => relative(repo, f).split(sep).join('/'));
 }
 
 const fileOf = (assetPath: string): string => join(publicDir, ...assetPath.split('/').filter(Boolean));
@@ -99,8 +115,16 @@ describe('asset files', () => {
     expect(missing).toEqual([]);
   });
 
+  it('every path built from a template exists, and every module building them is known', () => {
+    expect(filesWithTemplatePaths()).toEqual(Object.keys(builtPaths));
+    const built = Object.values(builtPaths).flatMap((paths) => paths());
+    expect(built).toHaveLength(20);
+    expect(built.filter((path) => !existsSync(fileOf(path)))).toEqual([]);
+  });
+
   it('holds no file that nothing names', () => {
     const named = pathsNamedInSource();
+    for (const path of Object.values(builtPaths).flatMap((paths) => paths())) named.set(path, ['built']);
     const stray = filesUnder(assetDir)
       .map(assetPathOf)
       .filter((path) => !named.has(path));

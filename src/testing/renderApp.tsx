@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { MemoryRouter } from 'react-router-dom';
-import type { ReactElement, ReactNode } from 'react';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createServices, type AppServices } from '../app/services';
 import { ServicesContext } from '../app/useServices';
@@ -53,19 +53,43 @@ export function renderWithServices(ui: ReactElement, services: AppServices, path
   );
 }
 
+/** What a test sees of the router: every address shown, and a back step. */
+export interface RouterProbe {
+  /** pathname and search of each address the router showed, in order */
+  addresses: string[];
+  back(): void;
+}
+
+function Probe({ probe }: { probe: RouterProbe }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  probe.back = () => void navigate(-1);
+  useEffect(() => {
+    probe.addresses.push(location.pathname + location.search);
+  }, [location, probe]);
+  return null;
+}
+
 /**
  * The whole app over the fake platform at `path`, after the Profile state's start reads, as
- * the phone draws it.
+ * the phone draws it. `earlier` are history entries before `path`.
  */
-export async function renderApp(options: TestServicesOptions & { path?: string } = {}) {
+export async function renderApp(options: TestServicesOptions & { path?: string; earlier?: string[] } = {}) {
   const { services, platform } = createTestServices({ ...options, fragment: options.fragment });
   await services.profile.ready;
   const path = options.path ?? '/';
+  const earlier = options.earlier ?? [];
+  const router: RouterProbe = { addresses: [], back: () => undefined };
   const Router = ({ children }: { children: ReactNode }) => (
-    <IonReactMemoryRouter initialEntries={[path]} future={ROUTER_FUTURE}>
+    <IonReactMemoryRouter
+      initialEntries={[...earlier, path]}
+      initialIndex={earlier.length}
+      future={ROUTER_FUTURE}
+    >
+      <Probe probe={router} />
       {children}
     </IonReactMemoryRouter>
   );
   const result = render(<App services={services} router={Router} />);
-  return { ...result, services, platform };
+  return { ...result, services, platform, router };
 }

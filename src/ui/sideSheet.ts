@@ -1,6 +1,7 @@
 // The side-sheet slide: a full-height sheet enters from the right edge and leaves to it,
-// over a backdrop that darkens to 30 % black. Instant when the user asks for reduced motion.
-import { createAnimation, type Animation } from '@ionic/react';
+// over a backdrop that darkens to 30 % black. Instant when the user asks for reduced motion
+// or the app runs without animations.
+import { createAnimation, getConfig, type Animation } from '@ionic/react';
 
 export const SIDE_SHEET_ENTER_MS = 300;
 export const SIDE_SHEET_LEAVE_MS = 250;
@@ -9,7 +10,9 @@ const EASING = 'ease-in-out';
 const CLEAR = 'rgba(0, 0, 0, 0)';
 const DIMMED = 'rgba(0, 0, 0, 0.3)';
 
-function reducedMotion(view: Window | null): boolean {
+// The tracks carry their own durations, which Ionic's "animated: false" would not shorten.
+function instantMotion(view: Window | null): boolean {
+  if (getConfig()?.getBoolean('animated', true) === false) return true;
   return view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
@@ -20,7 +23,7 @@ function parts(baseEl: HTMLElement) {
     backdrop: root.querySelector('ion-backdrop') ?? undefined,
     panel: root.querySelector('.modal-wrapper') ?? undefined,
     width: view?.innerWidth ?? 0,
-    instant: reducedMotion(view),
+    instant: instantMotion(view),
   };
 }
 
@@ -35,13 +38,18 @@ function slide(baseEl: HTMLElement, entering: boolean): Animation {
     .easing(EASING)
     // The backdrop's own opacity would scale the colour; the colour alone carries the dimming.
     .beforeStyles({ opacity: '1' })
-    .fromTo('background-color', entering ? CLEAR : DIMMED, entering ? DIMMED : CLEAR);
+    .fromTo('background-color', entering ? CLEAR : DIMMED, entering ? DIMMED : CLEAR)
+    // Ionic drops finished animations; the end state stays as plain styles.
+    .afterStyles({ opacity: '1', 'background-color': entering ? DIMMED : CLEAR });
   if (backdrop) backdropTrack.addElement(backdrop);
 
   const panelTrack = createAnimation()
     .duration(time(entering ? SIDE_SHEET_ENTER_MS : SIDE_SHEET_LEAVE_MS))
     .easing(EASING)
-    .fromTo('transform', entering ? offscreen : onscreen, entering ? onscreen : offscreen);
+    // Ionic's modal panel starts transparent for its own fade; this slide does not fade.
+    .beforeStyles({ opacity: '1' })
+    .fromTo('transform', entering ? offscreen : onscreen, entering ? onscreen : offscreen)
+    .afterStyles({ opacity: '1', transform: entering ? onscreen : offscreen });
   if (panel) panelTrack.addElement(panel);
 
   return createAnimation()

@@ -72,7 +72,16 @@ function expectedKeys(only: 'en' | 'es'): [string, string[]][] {
 }
 
 // Texts the app adds beside the table above, each in both languages.
-const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [['aria.back', 'Back', 'Atrás']];
+const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['aria.back', 'Back', 'Atrás'],
+  ['aria.close', 'Close', 'Cerrar'],
+  ['aria.month', 'Month', 'Mes'],
+  ['aria.day', 'Day', 'Día'],
+  ['aria.year', 'Year', 'Año'],
+  ['aria.dateOfBirth', 'Date of birth', 'Fecha de nacimiento'],
+  ['aria.marketingSlides', 'What Tovera offers', 'Lo que ofrece Tovera'],
+  ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
+];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
 function actualKeys(catalogue: Record<string, Record<string, string>>): [string, string[]][] {

@@ -1,0 +1,5 @@
+package org.veltham.tovera;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

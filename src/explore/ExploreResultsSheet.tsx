@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useServices, useText } from '../app/useServices';
+import { AppSheet } from '../ui/AppSheet';
+import { useScreenName } from '../ui/useScreenName';
+import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
+import { ProgramList } from '../ui/ProgramList';
+import { shortenText } from '../core/formats';
+import { fieldText, hasSubject } from './filters';
+import { counterText, resultChips } from './resultChips';
+import { uniquePrograms } from '../ui/uniquePrograms';
+import type { ScrollArea } from './exploreResults';
+import './ExploreResultsSheet.css';
+
+const TITLE_LENGTH = 35;
+
+function EmptyNotice() {
+  const t = useText();
+  return (
+    <div className="results-empty">
+      <img src="/assets/images/No_search_results.svg" alt="" aria-hidden="true" />
+      <h3>{t('errorMsg.couldNotFindHeader')}</h3>
+      <p>{t('errorMsg.couldNotFindMessage')}</p>
+    </div>
+  );
+}
+
+/** The results of a search or a category under the user's filters. */
+export default function ExploreResultsSheet() {
+  const { explore, interests } = useServices();
+  const t = useText();
+  const visible = useStore(explore, (s) => s.visible);
+  const filters = useStore(explore, (s) => s.filters);
+  const events = useStore(explore, (s) => s.events);
+  const ready = useStore(explore, (s) => s.ready);
+  const loading = useStore(explore, (s) => s.loading);
+  const count = useStore(explore, (s) => s.totalResultCount);
+  const isInfiniteDisabled = useStore(explore, (s) => s.isInfiniteDisabled);
+  useScreenName('ExploreResult', visible);
+
+  // The content's scrolling area, for the scroll back to the top after a first page.
+  const anchor = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const content = anchor.current?.closest('ion-content') as (HTMLElement & ScrollArea) | null;
+    if (!content) return;
+    explore.getState().setScrollArea(content);
+    return () => explore.getState().setScrollArea(undefined);
+  }, [explore, visible]);
+
+  const loadMore = useCallback(() => explore.getState().loadMore(), [explore]);
+  const matchKeys = useCallback((key: string) => interests.lookupInterest(key)?.keys, [interests]);
+  const category = interests.lookupInterest(fieldText(filters, 'category'));
+  const title = category ? category.text : `"${shortenText(fieldText(filters, 'query'), TITLE_LENGTH)}"`;
+  const searchable = hasSubject(filters, matchKeys);
+  const chips = resultChips(filters, t);
+
+  const counter = counterText(
+    { loading, ready, totalResultCount: count, isInfiniteDisabled, loaded: uniquePrograms(events).length },
+    t,
+  );
+
+  return (
+    <AppSheet
+      open={visible}
+      onDismiss={() => explore.getState().dismiss()}
+      backBar={() => explore.getState().setExploreResultVisible(false)}
+      label={title}
+      className="explore-results-sheet"
+      enterAnimation={sideSheetEnter}
+      leaveAnimation={sideSheetLeave}
+    >
+      <div ref={anchor} className="results-header">
+        <h2 className="results-title">{title}</h2>
+        <ul className="results-chips">
+          <li>
+            <button
+              type="button"
+              className="results-chip results-chip--filter"
+              onClick={() => explore.getState().setShowModal(true)}
+            >
+              <img src="/assets/icon/filter_icon.svg" alt="" aria-hidden="true" />
+              {t('exploreSearchResults.filter')}
+            </button>
+          </li>
+          {chips.map((chip) => (
+            <li key={chip.id}>
+              <button
+                type="button"
+                className="results-chip"
+                aria-label={`${chip.label}, ${t('buttons.remove')}`}
+                onClick={() => explore.getState().clearFilters(chip.clears)}
+              >
+                {chip.label}
+                <img src="/assets/icon/close_icon.svg" alt="" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <p className="results-counter" aria-live="polite">
+          {searchable ? counter : ''}
+        </p>
+      </div>
+      {searchable ? (
+        <>
+          <ProgramList
+            ready={ready}
+            records={events}
+            pagingOver={isInfiniteDisabled}
+            onLoadMore={loadMore}
+            label={title}
+          />
+          {ready && events.length === 0 ? <EmptyNotice /> : null}
+        </>
+      ) : (
+        <EmptyNotice />
+      )}
+    </AppSheet>
+  );
+}

@@ -1,0 +1,81 @@
+// The results sheet's removable chips: which show for a record, their labels and what each clears.
+import type { TextKey, Translate } from '../core/i18n/catalogue';
+import { formatShortDate } from '../core/formats';
+import { fieldText, type ExploreFilters, type FilterField } from './filters';
+
+export interface ResultChip {
+  id: 'distance' | 'price' | 'type' | 'date' | 'age';
+  label: string;
+  clears: readonly FilterField[];
+}
+
+const MILES_TEXT: Record<string, TextKey> = {
+  '0.5': 'filterModal.halfMile',
+  '1': 'filterModal.mile',
+  '2': 'filterModal.milesTwo',
+  '5': 'filterModal.milesFive',
+  '10': 'filterModal.milesTen',
+};
+
+/** The chips of the record, in the row's order. */
+export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[] {
+  const chips: ResultChip[] = [];
+  const miles = fieldText(filters, 'milesFilter');
+  if (miles !== '') {
+    chips.push({
+      id: 'distance',
+      label: t(MILES_TEXT[String(Number(miles))] ?? 'filterModal.all'),
+      clears: ['milesFilter'],
+    });
+  }
+  const price = fieldText(filters, 'priceFilter');
+  if (price !== '') {
+    chips.push({
+      id: 'price',
+      label: t(price === 'Free' ? 'filterModal.free' : 'filterModal.paid'),
+      clears: ['priceFilter'],
+    });
+  }
+  const type = fieldText(filters, 'typeFilter');
+  if (type !== '') {
+    chips.push({
+      id: 'type',
+      label: t(type === 'face_to_face' ? 'filterModal.inPerson' : 'filterModal.online'),
+      clears: ['typeFilter'],
+    });
+  }
+  const from = fieldText(filters, 'dateStartInput');
+  const to = fieldText(filters, 'dateEndInput');
+  if (from !== '' || to !== '') {
+    const label =
+      from !== '' && to !== ''
+        ? `${formatShortDate(from)} - ${formatShortDate(to)}`
+        : formatShortDate(from || to);
+    chips.push({ id: 'date', label, clears: ['dateStartInput', 'dateEndInput'] });
+  }
+  const age = fieldText(filters, 'ageInput');
+  if (age !== '') chips.push({ id: 'age', label: `${t('filterModal.age')} ${age}`, clears: ['ageInput'] });
+  return chips;
+}
+
+/**
+ * The counter line. A failed Count query gives no number: the loaded list is the whole answer
+ * only once paging is over, and until then no count is better than a wrong one.
+ */
+export function counterText(
+  state: {
+    loading: boolean;
+    ready: boolean;
+    totalResultCount: number | null;
+    isInfiniteDisabled: boolean;
+    loaded: number;
+  },
+  t: Translate,
+): string {
+  if (state.loading) return t('exploreSearchResults.loading');
+  if (state.totalResultCount !== null)
+    return t('exploreSearchResults.showing', { count: state.totalResultCount });
+  return state.ready && state.isInfiniteDisabled
+    ? t('exploreSearchResults.showing', { count: state.loaded })
+    : '';
+}

@@ -1,0 +1,150 @@
+// What the Favorites tab decides: when to load, in which order, and which answer still applies.
+import { createStore } from 'zustand/vanilla';
+import { metresDistance, type Coordinates } from '../core/geo';
+import type { StoredState } from '../core/storage';
+import type { TextKey } from '../core/i18n/catalogue';
+import type { ProgramRecord } from '../data/program';
+import type { QueryContext } from '../data/queryContext';
+import { distanceExpression } from '../data/clauses';
+import { programIdsCondition } from '../data/programIds';
+import type { LocationStore } from '../location/locationState';
+import type { FavoritesList } from './favoritesList';
+
+export const FavoritesOrder = {
+  date: 'start_date_and_time',
+  distance: 'distance',
+} as const;
+export type FavoritesOrderName = (typeof FavoritesOrder)[keyof typeof FavoritesOrder];
+
+/** The order chips, in the order shown. */
+export const ORDER_CHIPS: readonly { titleKey: TextKey; order: FavoritesOrderName }[] = [
+  { titleKey: 'favoritesScreen.date', order: FavoritesOrder.date },
+  { titleKey: 'favoritesScreen.distance', order: FavoritesOrder.distance },
+];
+
+/** A move shorter than this keeps the list as it is. */
+export const RELOAD_DISTANCE_METRES = 50;
+
+export interface FavoritesScreenState {
+  /** the records of the last load that applied */
+  results: ProgramRecord[];
+  /** false until the first load has finished, then true for good */
+  ready: boolean;
+  /** the order the loads use; none until a chip hands one over */
+  order?: FavoritesOrderName;
+  /** the chip shown selected */
+  selectedChip: FavoritesOrderName;
+  /** the stored position the last load used */
+  lastLocation?: Partial<Coordinates>;
+  selectDate(): void;
+  /** Distance needs a stored position; without one the missing-location toast shows instead. */
+  selectDistance(): Promise<void>;
+  load(order?: FavoritesOrderName): Promise<void>;
+}
+
+function asPoint(value: unknown): Partial<Coordinates> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, long } = value as { lat?: unknown; long?: unknown };
+  return {
+    lat: typeof lat === 'number' && Number.isFinite(lat) ? lat : undefined,
+    long: typeof long === 'number' && Number.isFinite(long) ? long : undefined,
+  };
+}
+
+export function createFavoritesScreen(deps: {
+  stored: StoredState;
+  favorites: FavoritesList;
+  location: Pick<LocationStore, 'getState' | 'subscribe'>;
+  queryContext: Pick<QueryContext, 'getState'>;
+  /** the toast asking for a location */
+  showMissingLocation(): void;
+}) {
+  const { stored, favorites, location, queryContext } = deps;
+  // Each load takes the next number; an answer of an older load changes nothing.
+  let latestLoad = 0;
+  let listSeen = false;
+
+  const store = createStore<FavoritesScreenState>()((set, get) => ({
+    results: [],
+    ready: false,
+    order: undefined,
+    selectedChip: FavoritesOrder.date,
+    lastLocation: undefined,
+
+    selectDate() {
+      if (get().selectedChip === FavoritesOrder.date) return;
+      set({ selectedChip: FavoritesOrder.date });
+      void get().load(FavoritesOrder.date);
+    },
+
+    async selectDistance() {
+      if (get().selectedChip === FavoritesOrder.distance) return;
+      const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
+      if (point?.lat === undefined) {
+        deps.showMissingLocation();
+        return;
+      }
+      set({ selectedChip: FavoritesOrder.distance });
+      await get().load(FavoritesOrder.distance);
+    },
+
+    async load(order) {
+      const generation = ++latestLoad;
+      if (order !== undefined) set({ order });
+      const current = () => generation === latestLoad;
+      const ids = await stored.getStoredValue('FAVORITE_EVENTS').catch(() => undefined);
+      const condition = programIdsCondition(Array.isArray(ids) ? ids : []);
+      if (!current()) return;
+      if (condition === undefined) {
+        set({ results: [], ready: true });
+        return;
+      }
+      const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
+      if (!current()) return;
+      set({ lastLocation: point });
+      const hasPoint = point?.lat !== undefined && point.long !== undefined;
+      let effectiveOrder = get().order;
+      if (!hasPoint && effectiveOrder === FavoritesOrder.distance) effectiveOrder = undefined;
+      const result = await queryContext.getState().contextApiCall({
+        $where: [condition],
+        ...(hasPoint ? { $select: distanceExpression(point.lat as number, point.long as number) } : {}),
+        ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
+      });
+      if (!current()) return;
+      set({ results: Array.isArray(result) ? result : [], ready: true });
+    },
+  }));
+
+  // Once when the screen is first built, in the client's start date order.
+  const ready = store.getState().load();
+
+  favorites.subscribe((state, previous) => {
+    if (state.favoritesList === undefined || state.favoritesList === previous.favoritesList) return;
+    listSeen = true;
+    void store.getState().load();
+  });
+  if (favorites.getState().favoritesList !== undefined) listSeen = true;
+
+  location.subscribe((state, previous) => {
+    if (state.currentLocation === previous.currentLocation) return;
+    const s = store.getState();
+    // The chips fall back to Date when the location is removed, and the order follows them,
+    // so that a location added later does not sort by distance under a Date chip.
+    if (s.selectedChip === FavoritesOrder.distance && state.currentLocation?.lat === undefined) {
+      store.setState({ selectedChip: FavoritesOrder.date, order: FavoritesOrder.date });
+    }
+    if (!listSeen) return;
+    const last = s.lastLocation;
+    const moved = metresDistance(
+      last?.lat,
+      last?.long,
+      state.currentLocation?.lat,
+      state.currentLocation?.long,
+    );
+    if (!(moved < RELOAD_DISTANCE_METRES)) void store.getState().load();
+  });
+
+  return Object.assign(store, { ready });
+}
+
+export type FavoritesScreenStore = ReturnType<typeof createFavoritesScreen>;

@@ -1,0 +1,61 @@
+// The Home lists of the last successful load, kept on the phone for a start without a network.
+import { createStore } from 'zustand/vanilla';
+import type { StoredState } from '../core/storage';
+import type { ProgramRecord } from '../data/program';
+
+export interface KeptResults {
+  /** when the load that gave them started (ISO 8601) */
+  savedAt: string;
+  feed: ProgramRecord[];
+  featured: ProgramRecord[];
+}
+
+export interface OfflineResultsState {
+  /** the kept lists; absent until read, or when none were kept */
+  kept?: KeptResults;
+  /** Keeps the lists of a successful load, unless newer ones are kept already. */
+  save(results: {
+    startedAt: Date;
+    feed: readonly ProgramRecord[];
+    featured: readonly ProgramRecord[];
+  }): void;
+}
+
+const isRecordList = (value: unknown): value is ProgramRecord[] =>
+  Array.isArray(value) && value.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
+
+function asKept(value: unknown): KeptResults | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { savedAt, feed, featured } = value as Record<string, unknown>;
+  if (typeof savedAt !== 'string' || Number.isNaN(Date.parse(savedAt))) return undefined;
+  if (!isRecordList(feed) || !isRecordList(featured)) return undefined;
+  return { savedAt, feed, featured };
+}
+
+export function createOfflineResults(deps: { stored: StoredState }) {
+  const { stored } = deps;
+  const store = createStore<OfflineResultsState>()((set, get) => ({
+    kept: undefined,
+    save({ startedAt, feed, featured }) {
+      const current = get().kept;
+      if (current && Date.parse(current.savedAt) > startedAt.getTime()) return;
+      const kept: KeptResults = {
+        savedAt: startedAt.toISOString(),
+        feed: [...feed],
+        featured: [...featured],
+      };
+      set({ kept });
+      void stored.setStoredValue('OFFLINE_RESULTS', kept).catch(() => undefined);
+    },
+  }));
+  const ready = stored
+    .getStoredValue('OFFLINE_RESULTS')
+    .catch(() => undefined)
+    .then((value) => {
+      // A save made before the read finished is newer than what was read.
+      if (store.getState().kept === undefined) store.setState({ kept: asKept(value) });
+    });
+  return Object.assign(store, { ready });
+}
+
+export type OfflineResultsStore = ReturnType<typeof createOfflineResults>;

@@ -1,0 +1,217 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
+import { centredRow, rowScale, scrollTopOf, WHEEL_PADDING } from './dateWheels';
+
+export interface DateWheelHandle {
+  scrollToRow(index: number): void;
+}
+
+interface DateWheelProps {
+  ref: Ref<DateWheelHandle>;
+  id: string;
+  label: string;
+  rows: readonly string[];
+  /** the row the wheel starts on; later moves come from scrolling */
+  initialRow: number;
+  /** the row of the current selection, announced as selected */
+  selectedRow: number;
+  /** this row and the later ones would make a future date: dimmed, not tappable */
+  firstFutureRow: number;
+  /** the row in the middle once the wheel has come to rest, when it differs from the last one */
+  onRowChange(index: number): void;
+}
+
+// Without the scroll-end event, a wheel counts as at rest this long after its last movement.
+const SETTLE_FALLBACK_MS = 150;
+const PAGE_ROWS = 5;
+
+function reducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** One scroll-snapped wheel; its rows scale with their distance from the middle. */
+export function DateWheel({
+  ref,
+  id,
+  label,
+  rows,
+  initialRow,
+  selectedRow,
+  firstFutureRow,
+  onRowChange,
+}: DateWheelProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const restingRow = useRef(initialRow);
+  const placed = useRef(false);
+  const frame = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onRowChangeRef = useRef(onRowChange);
+  useLayoutEffect(() => {
+    onRowChangeRef.current = onRowChange;
+  });
+
+  // Only the rows whose scale changed are written: most rows sit outside the view at 0.6.
+  const drawnScales = useRef<string[]>([]);
+  const drawScales = () => {
+    frame.current = 0;
+    const element = scroller.current;
+    if (!element) return;
+    const offset = WHEEL_PADDING - element.scrollTop;
+    const labels = element.querySelectorAll<HTMLElement>('.date-wheel__label');
+    labels.forEach((node, n) => {
+      const transform = `scale(${rowScale(offset, n).toFixed(3)})`;
+      if (drawnScales.current[n] === transform) return;
+      drawnScales.current[n] = transform;
+      node.style.transform = transform;
+    });
+  };
+
+  const settle = () => {
+    clearTimeout(settleTimer.current);
+    const element = scroller.current;
+    if (!element || !placed.current) return;
+    const row = centredRow(element.scrollTop, rows.length);
+    // A scroll cut short (by a new layout, say) can rest between rows: finish it.
+    if (Math.abs(element.scrollTop - scrollTopOf(row)) > 1)
+      element.scrollTo({ top: scrollTopOf(row), behavior: 'instant' });
+    if (row === restingRow.current) return;
+    restingRow.current = row;
+    onRowChangeRef.current(row);
+  };
+
+  const scrollToRow = (index: number) => {
+    const element = scroller.current;
+    if (!element) return;
+    const row = Math.min(rows.length - 1, Math.max(0, index));
+    element.scrollTo({ top: scrollTopOf(row), behavior: reducedMotion() ? 'instant' : 'smooth' });
+  };
+
+  useImperativeHandle(ref, () => ({ scrollToRow }));
+
+  // The start row can only be scrolled to once the wheel has a size: a page that is still
+  // being laid out has none yet. Until then no movement counts as a change.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const place = () => {
+      if (placed.current || element.clientHeight === 0) return;
+      element.scrollTop = scrollTopOf(initialRow);
+      placed.current = true;
+      drawScales();
+    };
+    place();
+    if (placed.current || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      place();
+      if (placed.current) observer.disconnect();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+    // Only the first row counts as the start; later selections come from the wheel itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const supportsScrollEnd = 'onscrollend' in window;
+    const onScroll = () => {
+      if (!frame.current) frame.current = requestAnimationFrame(drawScales);
+      if (!supportsScrollEnd) {
+        clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(settle, SETTLE_FALLBACK_MS);
+      }
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', settle);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', settle);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+      clearTimeout(settleTimer.current);
+    };
+    // The handlers read refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const element = scroller.current;
+    if (!element) return;
+    const current = centredRow(element.scrollTop, rows.length);
+    const target = (() => {
+      switch (event.key) {
+        case 'ArrowUp':
+          return current - 1;
+        case 'ArrowDown':
+          return current + 1;
+        case 'PageUp':
+          return current - PAGE_ROWS;
+        case 'PageDown':
+          return current + PAGE_ROWS;
+        case 'Home':
+          return 0;
+        case 'End':
+          return rows.length - 1;
+        default:
+          return undefined;
+      }
+    })();
+    if (target === undefined) return;
+    event.preventDefault();
+    scrollToRow(target);
+  };
+
+  // Rebuilt only when the selection changes, never while the wheel moves.
+  const options = useMemo(
+    () =>
+      rows.map((text, index) => {
+        const future = index >= firstFutureRow;
+        return (
+          <div
+            key={index}
+            id={`${id}-${index}`}
+            role="option"
+            aria-selected={index === selectedRow}
+            aria-disabled={future || undefined}
+            className={
+              'date-wheel__row' +
+              (index === selectedRow ? ' date-wheel__row--selected' : '') +
+              (future ? ' date-wheel__row--future' : '')
+            }
+            onClick={() => {
+              if (!future) scrollToRow(index);
+            }}
+          >
+            <span className="date-wheel__label">{text}</span>
+          </div>
+        );
+      }),
+    // scrollToRow reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, selectedRow, firstFutureRow, id],
+  );
+
+  return (
+    <div
+      ref={scroller}
+      className="date-wheel"
+      role="listbox"
+      aria-label={label}
+      aria-activedescendant={`${id}-${selectedRow}`}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      {options}
+    </div>
+  );
+}

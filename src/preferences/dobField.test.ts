@@ -1,0 +1,28 @@
+import { createCatalogue } from '../core/i18n/catalogue';
+import { chosenBirthDay, dobText, latestBirthDay } from './dobField';
+
+describe('date-of-birth field', () => {
+  afterAll(() => createCatalogue('en-US'));
+
+  it.each([
+    ['en-US', '2008-03-05', 'March 5, 2008'],
+    ['es-MX', '2008-03-05', '5 de marzo de 2008'],
+    // the questionnaire's form: the day it names, wherever the phone is now
+    ['en-US', '2008-03-05T00:00:00+14:00', 'March 5, 2008'],
+    ['es-MX', '2010-12-31T00:00:00-11:00', '31 de diciembre de 2010'],
+    ['en-US', undefined, ''],
+    ['en-US', 'garbage', ''],
+  ])('%s %j shows %j', (language, dob, text) => {
+    createCatalogue(language);
+    expect(dobText(dob)).toBe(text);
+  });
+
+  it('offers no day after today and hands over only whole days', () => {
+    const now = new Date(2024, 2, 5, 23, 30);
+    expect(latestBirthDay(now)).toBe('2024-03-05');
+    expect(chosenBirthDay('2024-03-05', now)).toBe('2024-03-05');
+    expect(chosenBirthDay('2024-03-06', now)).toBeUndefined();
+    expect(chosenBirthDay('', now)).toBeUndefined();
+    expect(chosenBirthDay('2008-3-5', now)).toBeUndefined();
+  });
+});
