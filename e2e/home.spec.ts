@@ -54,6 +54,7 @@ test.describe('a returning user', () => {
     await expect(strip(page).getByRole('listitem').first()).toBeVisible();
     await expect(feed(page).getByRole('listitem').first()).toBeVisible();
     await expect(feedRegion(page)).toHaveAttribute('aria-busy', 'false');
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: 'test-results/home-en.png' });
 
     expect(requests.filter((r) => isData(r) && isFeatured(r))).toHaveLength(1);
