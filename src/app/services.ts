@@ -79,6 +79,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
   const detail = createDetailSheet({
     queryClient,
     queryContext,
+    connection,
     stored,
     analytics,
     share: platform.share,

@@ -4,6 +4,7 @@ import { createAnalytics } from '../core/analytics';
 import { createStoredState } from '../core/storage';
 import { createQueryContext } from '../data/queryContext';
 import type { FetchResult, ProgramRecord, QueryOptions } from '../data/program';
+import { createConnection, type ConnectionStore } from '../data/connection';
 import { createDetailSheet, detailQuery, DETAIL_PLACEHOLDER_PICTURE } from './detailSheet';
 
 interface Pending {
@@ -13,7 +14,14 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-function setup(options: { stored?: Record<string, string>; fragment?: string; canShare?: boolean } = {}) {
+function setup(
+  options: {
+    stored?: Record<string, string>;
+    fragment?: string;
+    canShare?: boolean;
+    connection?: ConnectionStore;
+  } = {},
+) {
   const platform = createFakePlatform({ stored: options.stored });
   platform.canShareAnswer = options.canShare ?? true;
   const pending: Pending[] = [];
@@ -32,6 +40,7 @@ function setup(options: { stored?: Record<string, string>; fragment?: string; ca
     shareLinkBase: 'https://t.example',
     t: () => 'Share with buddies',
     initialFragment: options.fragment ?? '',
+    connection: options.connection,
   });
   return { platform, pending, fetchPrograms, queryContext, detail };
 }
@@ -154,6 +163,19 @@ describe('detail loader', () => {
     await flush();
     expect(detail.getState().visible).toBe(false);
     expect(queryContext.getState().alertOpen).toBe(true);
+  });
+
+  it('no record while the service is unreachable closes the sheet under the no-connection alert alone', async () => {
+    const connection = createConnection();
+    const { detail, pending, queryContext } = setup({ connection });
+    detail.getState().openDetail({ program_id: '5', tag: 'Job' });
+    await flush();
+    connection.getState().report(false);
+    pending[0]?.resolve([]);
+    await flush();
+    expect(detail.getState().visible).toBe(false);
+    expect(connection.getState().alertOpen).toBe(true);
+    expect(queryContext.getState().alertOpen).toBe(false);
   });
 
   it('a failed translation keeps the handed-over record and reports nothing', async () => {

@@ -10,6 +10,7 @@ import { distanceExpression } from '../data/clauses';
 import type { ProgramRecord, QueryOptions } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
 import type { QueryContext } from '../data/queryContext';
+import type { ConnectionStore } from '../data/connection';
 import { shareOptions } from './detailFormats';
 
 export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
@@ -80,6 +81,8 @@ export function createDetailSheet(deps: {
   shareLinkBase: string;
   t: Translate;
   initialFragment: string;
+  /** while the service is unreachable its own alert says why nothing came back */
+  connection?: Pick<ConnectionStore, 'getState'>;
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
   const afterTap = (work: () => void) => void setTimeout(work, 0);
@@ -109,7 +112,8 @@ export function createDetailSheet(deps: {
         set({ event: found });
       } else {
         set({ visible: false });
-        queryContext.getState().displayUnknownError();
+        // A second alert over the no-connection one would say less, not more.
+        if (deps.connection?.getState().offline !== true) queryContext.getState().displayUnknownError();
       }
     }
 
