@@ -48,6 +48,7 @@ test.describe('on a Spanish device', () => {
     await expect(alert.getByRole('button')).toHaveCount(1);
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toBeHidden();
-    await expect(page.locator('[data-tab-screen="home"]').getByText('No hay nada aquí.')).toBeVisible();
+    // The programs stay, in English.
+    await expect(page.locator('[data-tab-screen="home"] .program-card__title').first()).toBeVisible();
   });
 });

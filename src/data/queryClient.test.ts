@@ -5,7 +5,7 @@ import type { FakePlatform } from '../platform/fake';
 import { createStoredState } from '../core/storage';
 import { DEFAULT_FIELD_LIST } from './program';
 import type { ProgramRecord, QueryOptions } from './program';
-import { buildQueryMembers, createQueryClient, formatBaseDate } from './queryClient';
+import { buildQueryMembers, createQueryClient, formatBaseDate, UntranslatedRecords } from './queryClient';
 
 const settings = {
   dataEndpointUrl: 'https://data.example/resource/programs.json',
@@ -319,7 +319,11 @@ describe('answer handling', () => {
       method === 'GET'
         ? { status: 200, data: [{ program_name: 'Art Club' }] }
         : { status: 400, data: { error: { code: 400 } } };
-    await expect(client.fetchPrograms()).rejects.toThrow();
+    const failure: unknown = await client.fetchPrograms().catch((error: unknown) => error);
+    // The records travel with the failure, untouched, in English.
+    expect(failure).toBeInstanceOf(UntranslatedRecords);
+    expect((failure as UntranslatedRecords).records).toEqual([{ program_name: 'Art Club', image: {} }]);
+    expect(platform.storage.has('SPANISH_TRANSLATIONS')).toBe(false);
   });
 
   it('on an English device never translates', async () => {

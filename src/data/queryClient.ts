@@ -17,6 +17,17 @@ export interface QueryClientSettings extends TranslationSettings {
 
 export const COUNT_SELECT = 'count(distinct program_id) as total';
 
+/** A failed translation pass; it carries the records as they came, in English, still usable. */
+export class UntranslatedRecords extends Error {
+  constructor(
+    readonly records: ProgramRecord[],
+    readonly reason: unknown,
+  ) {
+    super('The translation pass failed', { cause: reason });
+    this.name = 'UntranslatedRecords';
+  }
+}
+
 /** Records without a picture that lie this close to the fixed point get no distance. */
 const FIXED_POINT = { lat: 39.7837, long: -100.446 } as const;
 const FIXED_POINT_MILES = 1;
@@ -171,7 +182,11 @@ export function createQueryClient(deps: {
       (row): row is ProgramRecord => typeof row === 'object' && row !== null && !Array.isArray(row),
     );
     records.forEach(completeRecord);
-    return deps.isSpanish ? translator.translateRecords(records, translatedFields) : records;
+    if (!deps.isSpanish) return records;
+    // Records change only once the pass has its pairs, so a failed pass leaves them in English.
+    return translator.translateRecords(records, translatedFields).catch((reason: unknown) => {
+      throw new UntranslatedRecords(records, reason);
+    });
   }
 
   return { baseDate, fetchPrograms };

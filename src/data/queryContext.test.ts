@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FetchResult, QueryOptions } from './program';
 import { createQueryContext } from './queryContext';
+import { UntranslatedRecords } from './queryClient';
 
 function setup(fetchPrograms: (options?: QueryOptions, fields?: readonly string[]) => Promise<FetchResult>) {
   const client = { fetchPrograms: vi.fn(fetchPrograms) };
@@ -15,6 +16,19 @@ describe('query context', () => {
     ]);
     expect(client.fetchPrograms).toHaveBeenCalledWith({ filters: [['tag', 'Event']] });
     expect(context.getState().alertOpen).toBe(false);
+  });
+
+  it('a failed translation raises the alert once per run and gives the records in English', async () => {
+    const english = [{ program_id: '1', program_name: 'Art Club' }];
+    const { context } = setup(async () => Promise.reject(new UntranslatedRecords(english, new Error('400'))));
+    expect(await context.getState().contextApiCall({})).toEqual(english);
+    expect(context.getState().alertOpen).toBe(true);
+    // Once told, later failed translations raise nothing; other failures still do.
+    context.getState().dismissAlert();
+    expect(await context.getState().contextApiCall({})).toEqual(english);
+    expect(context.getState().alertOpen).toBe(false);
+    context.getState().displayUnknownError();
+    expect(context.getState().alertOpen).toBe(true);
   });
 
   it('raises the alert once for any number of failures, until OK', async () => {

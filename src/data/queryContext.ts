@@ -1,7 +1,7 @@
 // The shared holder through which screens query programs; it owns the Unknown-error alert flag.
 import { createStore } from 'zustand/vanilla';
 import type { FetchResult, QueryOptions } from './program';
-import type { QueryClient } from './queryClient';
+import { UntranslatedRecords, type QueryClient } from './queryClient';
 
 /** What the shell's alert host draws while the flag is up. */
 export const UNKNOWN_ERROR_ALERT = {
@@ -14,7 +14,10 @@ export const UNKNOWN_ERROR_ALERT = {
 export interface QueryContextState {
   /** up from the first failure until "OK"; one alert stands for any number of failures */
   alertOpen: boolean;
-  /** fetchPrograms with the default translated fields; undefined (and the alert) when it fails */
+  /**
+   * fetchPrograms with the default translated fields. When it fails, the alert, and the records in
+   * English if the translation was what failed (undefined otherwise).
+   */
   contextApiCall(options?: QueryOptions): Promise<FetchResult | undefined>;
   displayUnknownError(): void;
   /** the alert's "OK" */
@@ -22,6 +25,7 @@ export interface QueryContextState {
 }
 
 export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchPrograms'> }) {
+  let translationFailureTold = false;
   const store = createStore<QueryContextState>()((set) => {
     const raise = () => set((s) => (s.alertOpen ? s : { alertOpen: true }));
     return {
@@ -29,9 +33,15 @@ export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchProgr
       async contextApiCall(options = {}) {
         try {
           return await deps.client.fetchPrograms(options);
-        } catch {
-          raise();
-          return undefined;
+        } catch (error) {
+          if (!(error instanceof UntranslatedRecords)) {
+            raise();
+            return undefined;
+          }
+          // Told once per run: after that the programs simply come in English.
+          if (!translationFailureTold) raise();
+          translationFailureTold = true;
+          return error.records;
         }
       },
       displayUnknownError: raise,
