@@ -187,7 +187,7 @@ for (const fault of faults) {
 
       // The service is back: a new search finds programs, and a reload fills every list.
       await page.unroute(DATA);
-      await resultsSheet(page).getByRole('button', { name: 'Back' }).click();
+      await resultsSheet(page).getByRole('button', { name: 'Back', exact: true }).click();
       await search(page, 'club');
       await expect(cardsIn(resultsSheet(page)).first()).toBeVisible();
       await page.reload();
@@ -227,3 +227,63 @@ for (const fault of faults) {
     });
   });
 }
+
+test.describe('the data service answering after 15 s', () => {
+  test('the lists show their loading state meanwhile, then the programs; no alert', async ({ page }) => {
+    test.setTimeout(60_000);
+    await seed(page, seeded);
+    const slow = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      await route.continue().catch(() => undefined);
+    };
+    await page.route(DATA, slow);
+    const started = Date.now();
+    await page.goto('/');
+    // Loading is shown and announced, not an empty state.
+    await expect(homeScreen(page).locator('[aria-busy="true"]').first()).toBeVisible();
+    await expect(homeScreen(page).getByText('Nothing here yet.')).toHaveCount(0);
+    await search(page, 'club');
+    await expect(resultsSheet(page).locator('.program-list--loading')).toBeVisible();
+    await expect(resultsSheet(page).getByText('Sorry! We couldn’t find that.')).toHaveCount(0);
+
+    // The answers arrive: no skeleton is left anywhere.
+    await expect(cardsIn(resultsSheet(page)).first()).toBeVisible({ timeout: 25_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(14_000);
+    await expectNothingLoading(page);
+    await resultsSheet(page).getByRole('button', { name: 'Back', exact: true }).click();
+    // The focus went back to the search field, which keeps the tab bar out of the keyboard's way.
+    await page.getByRole('searchbox').blur();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(cardsIn(homeScreen(page)).first()).toBeVisible();
+    await expectNothingLoading(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.unroute(DATA);
+  });
+});
+
+test.describe('the no-connection alert', () => {
+  test('shows once per loss of connection: again only after an answer came between', async ({ page }) => {
+    await seed(page, seeded);
+    await page.route(DATA, (r) => r.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(noConnectionAlert(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await noConnectionAlert(page).getByRole('button', { name: 'OK' }).click();
+
+    // Still offline: further failures show nothing more.
+    await search(page, 'club');
+    await expect(resultsSheet(page).getByText('Sorry! We couldn’t find that.')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // Back online, then lost again: the alert returns, once.
+    await page.unroute(DATA);
+    await resultsSheet(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await search(page, 'club');
+    await expect(cardsIn(resultsSheet(page)).first()).toBeVisible();
+    await page.route(DATA, (r) => r.abort('connectionrefused'));
+    await resultsSheet(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await search(page, 'garden');
+    await expect(noConnectionAlert(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+  });
+});
