@@ -17,8 +17,8 @@ interface KeyCase {
   absent?: Check;
   /** an action that writes the key (none: the start writes it) */
   write?: Check;
-  /** the written value, decoded */
-  written: (value: unknown) => boolean;
+  /** the written value, decoded; none while the key has no writer */
+  written?: (value: unknown) => boolean;
   /** the huge value is of the key's own form and is taken as the value (a name of any length) */
   hugeIsValue?: boolean;
   /** the device language the key needs */
@@ -146,9 +146,14 @@ const cases: Record<string, KeyCase> = {
     },
     written: (v) => v === 'Ana',
   },
+  // Nothing in this build writes the kept Home lists yet: the check is that Home loads afresh.
   OFFLINE_RESULTS: {
-    wrongType: '[1,2,3]',
-    written: (v) => typeof v === 'object' && v !== null && 'savedAt' in v,
+    wrongType: '{"savedAt":7,"feed":"none","featured":[null]}',
+    absent: async (page) => {
+      await expect(
+        page.locator('[data-tab-screen="home"] .program-card:not(.program-card--placeholder)').first(),
+      ).toBeVisible();
+    },
   },
   ONBOARDING_DONE: {
     wrongType: 'true',
@@ -235,17 +240,19 @@ for (const [key, keyCase] of Object.entries(cases)) {
         }
         if (!(keyCase.hugeIsValue && corruption.name === 'huge')) await keyCase.absent?.(page);
         await keyCase.write?.(page);
-        await expect
-          .poll(async () => {
-            const stored = await raw(page, key);
-            if (stored === null || stored === text) return false;
-            try {
-              return keyCase.written(JSON.parse(stored) as unknown);
-            } catch {
-              return false;
-            }
-          })
-          .toBe(true);
+        const { written } = keyCase;
+        if (written)
+          await expect
+            .poll(async () => {
+              const stored = await raw(page, key);
+              if (stored === null || stored === text) return false;
+              try {
+                return written(JSON.parse(stored) as unknown);
+              } catch {
+                return false;
+              }
+            })
+            .toBe(true);
         expect(pageErrors).toEqual([]);
       });
     }
