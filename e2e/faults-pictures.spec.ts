@@ -61,6 +61,16 @@ test('pictures that fail give the placeholder on cards and the detail; the feed 
   const featured = homeScreen(page).locator('.feature-card');
   await expect(featured.first()).toBeVisible();
   await expect(featured.first().locator('.feature-card__title')).toBeVisible();
+  const brokenFeatured = () =>
+    featured
+      .locator('img')
+      .evaluateAll(
+        (imgs) =>
+          imgs.filter(
+            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 0,
+          ).length,
+      );
+  await expect.poll(brokenFeatured).toBe(0);
   await expectFeedScrolls(page);
 
   await feedCards(page)

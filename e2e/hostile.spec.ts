@@ -106,6 +106,28 @@ const resultCards = (page: Page) =>
 test.describe('hostile rows from the data service', () => {
   test.use({ stored: { ...onboarded, INTERESTS: ['BUILDING_FIXING'] } });
 
+  test('Home lists the hostile rows in the featured strip and the feed; the page keeps its width', async ({
+    page,
+    dialogs,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    const url = page.url();
+    const home = page.locator('[data-tab-screen="home"]');
+    await expect(home.locator('.feature-card').first()).toBeVisible();
+    await expect(home.locator('.program-card:not(.program-card--placeholder)').first()).toBeVisible();
+    for (const card of await home.locator('.program-card').all()) await card.scrollIntoViewIfNeeded();
+    await expectNothingHappened(page, url, dialogs);
+    // A picture address that cannot load leaves the plain background, not a broken icon.
+    await expect(home.locator('.feature-card').first().locator('.feature-card__picture')).toHaveCount(0);
+    // The featured strip scrolls sideways by design; the feed's cards stay within the screen.
+    expect(await widestBox(page, '[data-tab-screen="home"] .program-card')).toBeLessThanOrEqual(
+      page.viewportSize()!.width,
+    );
+    expect(appErrors(consoleErrors)).toEqual([]);
+    if (process.env.SHOTS) await page.screenshot({ path: '/tmp/hostile-home.png' });
+  });
+
   test('the Explore results list every hostile row; nothing runs, navigates or widens the page', async ({
     page,
     dialogs,

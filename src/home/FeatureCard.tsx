@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { capitalizeFirst, formatDate, meetingTypeText, recordTypeText } from '../core/formats';
@@ -17,6 +18,8 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
   const t = useText();
   const favourite = useStore(favorites, (s) => s.isFavorite(record.program_id));
   const picture = pictureAddress(record);
+  // A picture that cannot be loaded gives way to the card's plain background, not a broken icon.
+  const [pictureFailed, setPictureFailed] = useState(false);
   const start =
     typeof record.start_date_and_time === 'string' && record.start_date_and_time !== ''
       ? record.start_date_and_time
@@ -26,8 +29,15 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
 
   return (
     <div className="feature-card">
-      {picture ? (
-        <img className="feature-card__picture" src={picture} alt="" loading="lazy" decoding="async" />
+      {picture && !pictureFailed ? (
+        <img
+          className="feature-card__picture"
+          src={picture}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setPictureFailed(true)}
+        />
       ) : null}
       <button
         type="button"

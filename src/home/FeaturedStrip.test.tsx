@@ -24,6 +24,16 @@ function show(now: Date, ready: boolean, list: typeof records | undefined, devic
 }
 
 describe('Featured strip', () => {
+  it('a picture that fails to load leaves the plain background', () => {
+    show(OUT_OF_SEASON, true, [{ program_id: '7', program_name: 'Kiln', image: { url: '/nowhere.png' } }]);
+    const card = screen.getByRole('list', { name: 'Discover something new' });
+    const picture = card.querySelector('img.feature-card__picture');
+    expect(picture).not.toBeNull();
+    fireEvent.error(picture!);
+    expect(card.querySelector('img.feature-card__picture')).toBeNull();
+    expect(card).toHaveTextContent('Kiln');
+  });
+
   it('in season shows the seasonal card first, then each program once', () => {
     show(IN_SEASON, true, records);
     const items = within(screen.getByRole('list', { name: 'Discover something new' })).getAllByRole(
