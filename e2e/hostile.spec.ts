@@ -243,3 +243,44 @@ test.describe('hostile rows from the data service', () => {
     await expectNothingHappened(page, page.url(), dialogs);
   });
 });
+
+test.describe('hostile rows starred', () => {
+  test.use({
+    stored: { ...onboarded, FAVORITE_EVENTS: ['9001', '9002', '9003', '9004', '9005', '9006', '9007'] },
+  });
+
+  test('Favorites lists them within the screen; nothing runs', async ({ page, dialogs, consoleErrors }) => {
+    await page.goto('/?page=favorites');
+    const url = page.url();
+    const screen = page.locator('[data-tab-screen="favorites"]');
+    await expect(screen.locator('.program-card:not(.program-card--placeholder)')).toHaveCount(7);
+    for (const card of await screen.locator('.program-card').all()) await card.scrollIntoViewIfNeeded();
+    await expectNothingHappened(page, url, dialogs);
+    expect(await widestBox(page, '[data-tab-screen="favorites"] .program-card')).toBeLessThanOrEqual(
+      page.viewportSize()!.width,
+    );
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+});
+
+test.describe('hostile rows on a Spanish device', () => {
+  test.use({ locale: 'es-MX', stored: onboarded });
+
+  test('translated names and description stay text; the sheet opens and nothing runs', async ({
+    page,
+    dialogs,
+  }) => {
+    await page.goto('/?page=explore');
+    const url = page.url();
+    const field = page.getByRole('searchbox');
+    await field.fill('markup');
+    await field.press('Enter');
+    await expect(resultCards(page)).toHaveCount(1);
+    await resultCards(page).first().locator('.program-card__open').click();
+    await expect(detailSheet(page).locator('.detail-sheet__description')).toBeVisible();
+    await expect(
+      detailSheet(page).locator('.detail-sheet__description').locator('script, iframe, form, style, img'),
+    ).toHaveCount(0);
+    await expectNothingHappened(page, url, dialogs);
+  });
+});
