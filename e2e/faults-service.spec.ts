@@ -148,6 +148,7 @@ for (const fault of faults) {
     test('the lists show their empty states, nothing stored changes, and the app recovers', async ({
       page,
       request,
+      consoleErrors,
     }) => {
       test.setTimeout(60_000);
       const favorites = await currentProgramIds(request);
@@ -197,6 +198,10 @@ for (const fault of faults) {
       await expect(cardsIn(favoritesScreen(page))).toHaveCount(favorites.length);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect(await storedUserState(page)).toEqual(before);
+      // Only the failures' own diagnostic lines: the query client's "ERROR: " and the browser's note.
+      expect(
+        consoleErrors.filter((e) => !e.startsWith('ERROR: ') && !e.startsWith('Failed to load resource')),
+      ).toEqual([]);
     });
 
     test('a card opened meanwhile closes its sheet with one alert', async ({ page }) => {
