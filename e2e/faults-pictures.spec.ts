@@ -13,14 +13,13 @@ const feedCards = (page: Page) => homeScreen(page).locator('.program-card:not(.p
 async function expectFeedScrolls(page: Page) {
   const before = await feedCards(page).count();
   const content = homeScreen(page).locator('ion-content.home-feed');
-  await content.evaluate(async (el: HTMLIonContentElement) => {
+  type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+  await content.evaluate(async (el: Content) => {
     const scroller = await el.getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect.poll(() => feedCards(page).count()).toBeGreaterThan(before);
-  const scrolled = await content.evaluate(
-    async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
-  );
+  const scrolled = await content.evaluate(async (el: Content) => (await el.getScrollElement()).scrollTop);
   expect(scrolled).toBeGreaterThan(0);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
+import type { ProgramRecord } from '../data/program';
 import { FeaturedStrip } from './FeaturedStrip';
 
 const IN_SEASON = new Date(2024, 9, 15, 10);
@@ -17,7 +18,12 @@ const records = [
   { program_id: '1', program_name: 'repeated' },
 ];
 
-function show(now: Date, ready: boolean, list: typeof records | undefined, deviceLanguage = 'en-US') {
+function show(
+  now: Date,
+  ready: boolean,
+  list: readonly ProgramRecord[] | undefined,
+  deviceLanguage = 'en-US',
+) {
   const { services } = createTestServices({ now, deviceLanguage });
   renderWithServices(<FeaturedStrip ready={ready} records={list} />, services);
   return services;
