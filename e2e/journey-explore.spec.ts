@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
-import { LANGUAGES, appErrors, expectKeptOverReload, recordDataRequests, storedValue } from './journey-kit';
+import { LANGUAGES, expectKeptOverReload, recordDataRequests, storedValue } from './journey-kit';
 
 const results = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const filters = (page: Page) => page.locator('ion-modal.filter-sheet');
@@ -69,7 +69,7 @@ for (const { locale, t } of LANGUAGES) {
         .click();
       await expect(detail(page)).toBeHidden();
       await expect(chip('filterModal.inPerson')).toBeVisible();
-      expect(appErrors(consoleErrors)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
 
       const keys = ['EXPLORE_FILTERS', 'FAVORITE_EVENTS', 'ONBOARDING_DONE', 'SPANISH_TRANSLATIONS'];
       await expectKeptOverReload(page, keys, async () => {
@@ -81,7 +81,7 @@ for (const { locale, t } of LANGUAGES) {
       await expect(results(page).getByRole('heading', { name: '"art"' })).toBeVisible();
       await expect(chip('filterModal.inPerson')).toBeVisible();
       await expect(chip('filterModal.paid')).toHaveCount(0);
-      expect(appErrors(consoleErrors)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   });
 }

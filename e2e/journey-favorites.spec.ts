@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
-import { LANGUAGES, appErrors, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
+import { LANGUAGES, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
 
 const detail = (page: Page) => page.locator('ion-modal.detail-sheet');
 const homeCards = (page: Page) =>
@@ -63,7 +63,7 @@ for (const { locale, t } of LANGUAGES) {
       });
       await page.getByRole('tab', { name: t('navBar.favorites') }).click();
       await expect(favorites.getByRole('heading', { name: t('errorMsg.nothingHere') })).toBeVisible();
-      expect(appErrors(consoleErrors)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   });
 }

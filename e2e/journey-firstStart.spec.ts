@@ -1,5 +1,5 @@
 import { test, expect, currentPage } from './fixtures';
-import { LANGUAGES, appErrors, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
+import { LANGUAGES, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
 
 const KEYS = ['ONBOARDING_DONE', 'DOB', 'MOTIVE', 'INTERESTS', 'APP_REVIEW', 'REQUESTED_LOCATION'];
 
@@ -72,7 +72,7 @@ for (const { locale, t } of LANGUAGES) {
       }
       await expect(preferences.getByRole('checkbox', { name: t('tags.jobs') })).not.toBeChecked();
       await expect(preferences.locator('.preferences__dob')).toContainText(String(startYear - 1));
-      expect(appErrors(consoleErrors)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   });
 }

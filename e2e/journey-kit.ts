@@ -104,8 +104,5 @@ export const isFeedRequest = (r: DataRequest) =>
   r.params.get('$limit') !== '1' &&
   !(r.params.get('$select') ?? '').startsWith('count(');
 
-/** Console errors the app is answerable for (the browser's own notes of failed pictures are not). */
-export const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
-
 export const tabScreen = (page: Page, tab: 'home' | 'explore' | 'favorites' | 'preferences') =>
   page.locator(`[data-tab-screen="${tab}"]`);
