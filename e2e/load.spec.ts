@@ -9,6 +9,15 @@ const homeCards = (page: Page) =>
   page.locator('[data-tab-screen="home"] .program-card:not(.program-card--placeholder)');
 const detail = (page: Page) => page.locator('ion-modal.detail-sheet');
 
+function scrollFeedToEnd(page: Page) {
+  return page.evaluate(() => {
+    const cards = document.querySelectorAll('[data-tab-screen="home"] .program-card');
+    const content = cards[cards.length - 1]?.closest('ion-content') as
+      (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
+    return content?.scrollToBottom(0);
+  });
+}
+
 test.describe('a long session', () => {
   test.use({ stored: onboarded });
   test.setTimeout(90_000);
@@ -24,21 +33,17 @@ test.describe('a long session', () => {
 
     for (let p = 1; p < PAGES; p++) {
       const count = await homeCards(page).count();
-      // The feed's own scrolling area, to its end: the list asks for the next page.
+      // The feed's own scrolling area, to its end, until the list asks for the next page.
       await expect
         .poll(
           async () => {
-            await page.evaluate(() => {
-              const cards = document.querySelectorAll('[data-tab-screen="home"] .program-card');
-              const content = cards[cards.length - 1]?.closest('ion-content') as
-                (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
-              void content?.scrollToBottom(0);
-            });
-            return offsets().has(p * 50) && (await homeCards(page).count()) > count;
+            if (!offsets().has(p * 50)) await scrollFeedToEnd(page);
+            return offsets().has(p * 50);
           },
           { timeout: 10_000 },
         )
         .toBe(true);
+      await expect.poll(() => homeCards(page).count()).toBeGreaterThan(count);
     }
     const cards = await homeCards(page).count();
     expect(cards).toBeGreaterThan(PAGES * 40);
