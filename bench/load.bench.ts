@@ -3,8 +3,10 @@
 // errors seen, the Home tab switch time after the load and the JS heap before and after (each
 // after a forced garbage collection), with the heap that the loaded records alone take when
 // parsed in the same page. Asserts nothing. Needs a build of the app (npm run build).
+// A heap snapshot diff over 30 openings of one detail showed their growth to be compiled code
+// (instruction streams, feedback vectors) and the browser's performance entries, not app data.
 import { existsSync } from 'node:fs';
-import { chromium, devices, type CDPSession, type Page, type Response } from '@playwright/test';
+import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -32,8 +34,8 @@ const address = app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
 /** A Home feed page: not the featured strip's, a search's, a count or a detail. */
-function feedOffset(response: Response): number | undefined {
-  const url = new URL(response.url());
+function feedOffset(address: string): number | undefined {
+  const url = new URL(address);
   if (!url.pathname.endsWith('/programs.json')) return undefined;
   const p = url.searchParams;
   const where = p.get('$where') ?? '';
@@ -43,6 +45,8 @@ function feedOffset(response: Response): number | undefined {
 }
 
 async function heapUsed(cdp: CDPSession) {
+  // The inspector keeps every console message's arguments alive for the listeners; the app does not.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -56,9 +60,13 @@ const homeCards = (page: Page) =>
   page.locator('[data-tab-screen="home"] .program-card:not(.program-card--placeholder)');
 
 /** Scrolls Home's feed to its end until the page at `offset` has been answered. */
-async function loadPage(page: Page, offset: number, answered: Map<number, number>) {
+async function loadPage(page: Page, offset: number) {
   const deadline = Date.now() + 30_000;
   while (!answered.has(offset)) {
+    if (requested.has(offset)) {
+      await page.waitForTimeout(20);
+      continue;
+    }
     if (Date.now() > deadline) throw new Error(`load: the page at offset ${offset} never came`);
     // The feed's scrolling area is the content that holds its cards.
     await page.evaluate(`(() => {
@@ -86,6 +94,20 @@ function homeSwitch(page: Page): Promise<number> {
   })`);
 }
 
+/** Home tab switch times from Explore, at a CPU slow-down rate; the feed keeps its scroll position. */
+async function tabSwitches(rate: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const times: number[] = [];
+  for (let i = 0; i < SWITCHES; i++) {
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.locator('[data-tab-screen="explore"]').waitFor();
+    await page.waitForTimeout(100);
+    times.push(await homeSwitch(page));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return times;
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
 await context.addInitScript(() => localStorage.setItem('CapacitorStorage.ONBOARDING_DONE', '"true"'));
@@ -96,10 +118,15 @@ page.on('console', (m) => {
   if (m.type() === 'error' && !m.location().url.includes('/sample-images/missing-')) errors.push(m.text());
 });
 page.on('pageerror', (e) => errors.push(String(e)));
+const requested = new Set<number>();
 const answered = new Map<number, number>();
 const bodies: string[] = [];
+page.on('request', (request) => {
+  const offset = feedOffset(request.url());
+  if (offset !== undefined) requested.add(offset);
+});
 page.on('response', (response) => {
-  const offset = feedOffset(response);
+  const offset = feedOffset(response.url());
   if (offset === undefined) return;
   void response.text().then((text) => {
     bodies[offset / PAGE_SIZE] = text;
@@ -109,20 +136,25 @@ page.on('response', (response) => {
 
 await page.goto(base);
 await homeCards(page).first().waitFor();
-await loadPage(page, 0, answered);
+await loadPage(page, 0);
 await page.waitForLoadState('networkidle');
 const cdp = await context.newCDPSession(page);
 const before = await heapUsed(cdp);
 const firstCards = await homeCards(page).count();
+const firstSwitches = await tabSwitches(1);
+const firstSlowSwitches = await tabSwitches(4);
 
 const loadStart = Date.now();
-for (let p = 1; p < PAGES; p++) await loadPage(page, p * PAGE_SIZE, answered);
+for (let p = 1; p < PAGES; p++) await loadPage(page, p * PAGE_SIZE);
 await page.waitForLoadState('networkidle');
 const cards = await homeCards(page).count();
 const loadMs = Date.now() - loadStart;
+const loaded = await heapUsed(cdp);
 
 const detailStart = Date.now();
+let afterOne = loaded;
 for (let i = 0; i < DETAILS; i++) {
+  if (i === 1) afterOne = await heapUsed(cdp);
   const card = homeCards(page).nth(Math.floor((i * cards) / DETAILS));
   await card.scrollIntoViewIfNeeded();
   await card.locator('.program-card__open').click();
@@ -135,22 +167,8 @@ const detailMs = Date.now() - detailStart;
 await page.waitForLoadState('networkidle');
 const after = await heapUsed(cdp);
 
-const switches: number[] = [];
-for (let i = 0; i < SWITCHES; i++) {
-  await page.getByRole('tab', { name: 'Explore' }).click();
-  await page.locator('[data-tab-screen="explore"]').waitFor();
-  await page.waitForTimeout(100);
-  switches.push(await homeSwitch(page));
-}
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const slowSwitches: number[] = [];
-for (let i = 0; i < SWITCHES; i++) {
-  await page.getByRole('tab', { name: 'Explore' }).click();
-  await page.locator('[data-tab-screen="explore"]').waitFor();
-  await page.waitForTimeout(100);
-  slowSwitches.push(await homeSwitch(page));
-}
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+const switches = await tabSwitches(1);
+const slowSwitches = await tabSwitches(4);
 
 // What the records alone take: the same answers parsed in the same page and kept.
 const pages = bodies.slice(1, PAGES).filter((b) => b !== undefined);
@@ -166,29 +184,32 @@ const recordCount = await page.evaluate(
 await browser.close();
 await app.close();
 
-const growth = after.used - before.used;
+const growth = loaded.used - before.used;
 const recordsCost = withCopy.used - beforeCopy.used;
 const answerBytes = pages.reduce((sum, b) => sum + b.length, 0);
+const row = (label: string, value: string) => console.log(`  ${label.padEnd(46)} ${value}`);
+const times = (xs: number[]) => `${median(xs).toFixed(1)} ms median, ${Math.max(...xs).toFixed(1)} ms max`;
 console.log(`load (Home feed through ${PAGES} pages, ${DETAILS} details opened and closed, phone profile):`);
-console.log(`  feed pages answered                        ${answered.size} (${firstCards} cards at first)`);
-console.log(`  cards on Home after the load               ${cards} (repeated program ids dropped)`);
-console.log(
-  `  pages 2-${PAGES} loaded in                       ${loadMs} ms; ${DETAILS} details in ${detailMs} ms`,
-);
-console.log(`  console errors                             ${errors.length}`);
+row('feed pages answered', `${answered.size} (${PAGES * PAGE_SIZE} records)`);
+row('cards on Home', `${firstCards} at first, ${cards} after the load (repeated program ids dropped)`);
+row(`pages 2-${PAGES}, then ${DETAILS} details`, `${loadMs} ms, ${detailMs} ms`);
+row('console errors', String(errors.length));
 for (const e of errors.slice(0, 10)) console.log(`    ${e.slice(0, 200)}`);
-console.log(
-  `  Home tab switch after the load, median     ${median(switches).toFixed(1)} ms (max ${Math.max(...switches).toFixed(1)})`,
+row('Home tab switch, first page only', times(firstSwitches));
+row('  with the CPU slowed 4x', times(firstSlowSwitches));
+row('Home tab switch after the load', times(switches));
+row('  with the CPU slowed 4x', times(slowSwitches));
+row('JS heap after the first page', `${mb(before.used)} (${before.nodes} DOM nodes)`);
+row(`JS heap after ${PAGES} pages`, `${mb(loaded.used)} (${loaded.nodes} DOM nodes)`);
+row(`JS heap after ${DETAILS} details too`, `${mb(after.used)} (${after.nodes} DOM nodes)`);
+row(
+  'growth from the pages',
+  `${mb(growth)}, ${(growth / Math.max(1, cards - firstCards) / 1024).toFixed(1)} KB per card added`,
 );
-console.log(
-  `    with the CPU slowed 4x, median           ${median(slowSwitches).toFixed(1)} ms (max ${Math.max(...slowSwitches).toFixed(1)})`,
-);
-console.log(`  JS heap after the first page               ${mb(before.used)} (${before.nodes} DOM nodes)`);
-console.log(`  JS heap after the load and the details     ${mb(after.used)} (${after.nodes} DOM nodes)`);
-console.log(`  growth                                     ${mb(growth)}`);
-console.log(
-  `  the ${recordCount} later records alone, parsed      ${mb(recordsCost)} (${mb(answerBytes)} of JSON)`,
-);
-console.log(
-  `  growth per card added                      ${(growth / Math.max(1, cards - firstCards) / 1024).toFixed(1)} KB; growth / records alone ${(growth / recordsCost).toFixed(2)}x`,
+row('growth from the first detail (its code, its record)', mb(afterOne.used - loaded.used));
+row(`growth from the ${DETAILS - 1} later details`, mb(after.used - afterOne.used));
+row(`the ${recordCount} later records alone, parsed`, `${mb(recordsCost)} (${mb(answerBytes)} of JSON)`);
+row(
+  'pages growth / records alone',
+  `${(growth / recordsCost).toFixed(1)}x (the rest: the cards drawn, DOM and React)`,
 );
