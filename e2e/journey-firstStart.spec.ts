@@ -56,6 +56,8 @@ for (const { locale, t } of LANGUAGES) {
       expect(await storedValue(page, 'ONBOARDING_DONE')).toBe('true');
       expect(await storedValue(page, 'DOB')).toMatch(new RegExp(`^${startYear - 1}-\\d\\d-\\d\\dT00:00:00`));
 
+      // The main screen runs the location permission flow once; then the reload.
+      await expect.poll(() => storedValue(page, 'REQUESTED_LOCATION')).toBe('true');
       // The reload: Home again, with the answers, never the Welcome page.
       await expectKeptOverReload(page, KEYS, async () => {
         await expect(home).toHaveAttribute('aria-selected', 'true');
