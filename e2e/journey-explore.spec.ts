@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
-import { LANGUAGES, expectKeptOverReload, recordDataRequests, storedValue } from './journey-kit';
+import { LANGUAGES, START_KEYS, expectKeptOverReload, recordDataRequests, storedValue } from './journey-kit';
 
 const results = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const filters = (page: Page) => page.locator('ion-modal.filter-sheet');
 const detail = (page: Page) => page.locator('ion-modal.detail-sheet');
 const resultCards = (page: Page) => results(page).locator('.program-card:not(.program-card--placeholder)');
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, languageKeys, t } of LANGUAGES) {
   test.describe(`Explore (${locale})`, () => {
     test.use({ locale, stored: onboarded });
 
@@ -71,8 +71,8 @@ for (const { locale, t } of LANGUAGES) {
       await expect(chip('filterModal.inPerson')).toBeVisible();
       expect(consoleErrors).toEqual([]);
 
-      const keys = ['EXPLORE_FILTERS', 'FAVORITE_EVENTS', 'ONBOARDING_DONE', 'SPANISH_TRANSLATIONS'];
-      await expectKeptOverReload(page, keys, async () => {
+      const keys = [...START_KEYS, 'EXPLORE_FILTERS'];
+      await expectKeptOverReload(page, [...keys, ...languageKeys], async () => {
         await expect(page.getByRole('heading', { name: t('exploreScreen.explore') })).toBeVisible();
       });
       // The next search keeps the meeting type.

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
-import { LANGUAGES, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
+import { LANGUAGES, START_KEYS, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
 
 const detail = (page: Page) => page.locator('ion-modal.detail-sheet');
 const homeCards = (page: Page) =>
   tabScreen(page, 'home').locator('.program-card:not(.program-card--placeholder)');
-const KEYS = ['FAVORITE_EVENTS', 'ONBOARDING_DONE', 'MOTIVE', 'INTERESTS', 'SPANISH_TRANSLATIONS'];
+const KEYS = [...START_KEYS, 'FAVORITE_EVENTS'];
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, languageKeys, t } of LANGUAGES) {
   test.describe(`favourites (${locale})`, () => {
     test.use({ locale, stored: onboarded });
 
@@ -42,7 +42,7 @@ for (const { locale, t } of LANGUAGES) {
       await expect(favorites.locator('.program-card__title')).toHaveText([title]);
 
       // Starred, over a reload: still listed.
-      await expectKeptOverReload(page, KEYS, async () => {
+      await expectKeptOverReload(page, [...KEYS, ...languageKeys], async () => {
         await expect(favorites.locator('.program-card__title')).toHaveText([title]);
       });
 
@@ -58,7 +58,7 @@ for (const { locale, t } of LANGUAGES) {
       );
 
       // Unstarred, over a reload: still gone.
-      await expectKeptOverReload(page, KEYS, async () => {
+      await expectKeptOverReload(page, [...KEYS, ...languageKeys], async () => {
         await expect(homeCards(page).first()).toBeVisible();
       });
       await page.getByRole('tab', { name: t('navBar.favorites') }).click();

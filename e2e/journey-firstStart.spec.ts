@@ -1,9 +1,9 @@
 import { test, expect, currentPage } from './fixtures';
-import { LANGUAGES, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
+import { LANGUAGES, START_KEYS, expectKeptOverReload, storedValue, tabScreen } from './journey-kit';
 
-const KEYS = ['ONBOARDING_DONE', 'DOB', 'MOTIVE', 'INTERESTS', 'APP_REVIEW', 'REQUESTED_LOCATION'];
+const KEYS = [...START_KEYS, 'DOB'];
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, languageKeys, t } of LANGUAGES) {
   test.describe(`first start (${locale})`, () => {
     test.use({ locale });
 
@@ -59,7 +59,7 @@ for (const { locale, t } of LANGUAGES) {
       // The main screen runs the location permission flow once; then the reload.
       await expect.poll(() => storedValue(page, 'REQUESTED_LOCATION')).toBe('true');
       // The reload: Home again, with the answers, never the Welcome page.
-      await expectKeptOverReload(page, KEYS, async () => {
+      await expectKeptOverReload(page, [...KEYS, ...languageKeys], async () => {
         await expect(home).toHaveAttribute('aria-selected', 'true');
       });
       await expect(page.getByRole('button', { name: t('buttons.getStarted') })).toHaveCount(0);

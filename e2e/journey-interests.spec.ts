@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
 import {
   LANGUAGES,
+  START_KEYS,
   expectKeptOverReload,
   isFeedRequest,
   recordDataRequests,
@@ -13,9 +14,9 @@ import {
 const editor = (page: Page) => page.locator('ion-modal.interest-editor-sheet');
 const firstPages = (seen: DataRequest[]) =>
   seen.filter((r) => isFeedRequest(r) && r.params.get('$offset') === '0');
-const KEYS = ['INTERESTS', 'MOTIVE', 'DOB', 'ONBOARDING_DONE', 'SPANISH_TRANSLATIONS'];
+const KEYS = [...START_KEYS, 'DOB'];
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, languageKeys, t } of LANGUAGES) {
   test.describe(`interests (${locale})`, () => {
     test.use({
       locale,
@@ -65,7 +66,7 @@ for (const { locale, t } of LANGUAGES) {
       await page.getByRole('tab', { name: t('navBar.home') }).click();
       await expect(tabScreen(page, 'home').locator('.program-card').first()).toBeVisible();
 
-      await expectKeptOverReload(page, KEYS, async () => {
+      await expectKeptOverReload(page, [...KEYS, ...languageKeys], async () => {
         await expect(tabScreen(page, 'home').locator('.program-card').first()).toBeVisible();
       });
       // The reloaded app asks for the new interests straight away.

@@ -12,6 +12,8 @@ const spanish = catalogue('es');
 
 export interface Language {
   locale: 'en-US' | 'es-MX';
+  /** Keys only this device language writes: the translation cache on a Spanish device. */
+  languageKeys: readonly string[];
   /** The text the app shows for a catalogue key ("group.key") on this device. */
   t: (key: string, values?: Record<string, string | number>) => string;
 }
@@ -31,9 +33,12 @@ function textsOf(texts: Catalogue): Language['t'] {
 }
 
 export const LANGUAGES: readonly Language[] = [
-  { locale: 'en-US', t: textsOf(english) },
-  { locale: 'es-MX', t: textsOf(spanish) },
+  { locale: 'en-US', languageKeys: [], t: textsOf(english) },
+  { locale: 'es-MX', languageKeys: ['SPANISH_TRANSLATIONS'], t: textsOf(spanish) },
 ];
+
+/** Keys every start of the main screen reads and writes back (or writes once), whatever the journey. */
+export const START_KEYS = ['ONBOARDING_DONE', 'MOTIVE', 'INTERESTS', 'APP_REVIEW', 'REQUESTED_LOCATION'];
 
 /** The stored texts of `keys`, exactly as the app wrote them (null for a key never written). */
 export function storedTexts(page: Page, keys: readonly string[]): Promise<Record<string, string | null>> {
@@ -61,6 +66,8 @@ export async function expectKeptOverReload(
 ) {
   const plain = keys.filter((k) => k !== 'SPANISH_TRANSLATIONS');
   const before = await storedTexts(page, keys);
+  // Every key named was written by the journey: a check of keys never written would prove nothing.
+  expect(Object.entries(before).filter(([, text]) => text === null)).toEqual([]);
   await page.reload();
   await settled();
   await expect.poll(() => storedTexts(page, plain)).toEqual(pick(before, plain));

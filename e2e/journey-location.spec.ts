@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
 import {
   LANGUAGES,
+  START_KEYS,
   expectKeptOverReload,
   isFeedRequest,
   recordDataRequests,
@@ -13,14 +14,7 @@ import {
 const DEVICE = { latitude: 39.781, longitude: -100.452 };
 const ZIP = '67443';
 const ZIP_POINT = { lat: 39.761, long: -100.398 };
-const KEYS = [
-  'LOCATION_INPUT',
-  'CURRENT_LOCATION',
-  'USE_CURRENT_LOCATION',
-  'REQUESTED_LOCATION',
-  'ONBOARDING_DONE',
-  'SPANISH_TRANSLATIONS',
-];
+const KEYS = [...START_KEYS, 'LOCATION_INPUT', 'CURRENT_LOCATION', 'USE_CURRENT_LOCATION'];
 
 const sheet = (page: Page) => page.locator('ion-modal.location-sheet');
 const header = (page: Page) => page.locator('.location-header__heading');
@@ -33,7 +27,7 @@ async function feedMiles(page: Page) {
   return texts.map((text) => parseFloat(text));
 }
 
-for (const { locale, t } of LANGUAGES) {
+for (const { locale, languageKeys, t } of LANGUAGES) {
   test.describe(`location (${locale})`, () => {
     // Granted already, so the start's permission flow leaves the typed code in effect.
     test.use({ locale, stored: onboarded, permissions: ['geolocation'], geolocation: DEVICE });
@@ -78,7 +72,7 @@ for (const { locale, t } of LANGUAGES) {
       const miles = await feedMiles(page);
       expect(miles).toEqual([...miles].sort((a, b) => a - b));
 
-      await expectKeptOverReload(page, KEYS, async () => {
+      await expectKeptOverReload(page, [...KEYS, ...languageKeys], async () => {
         await expect(header(page)).toHaveText(`${t('homeScreen.zip')} ${ZIP}`);
       });
       await expect.poll(async () => (await feedMiles(page)).length).toBeGreaterThan(1);
