@@ -284,3 +284,29 @@ test.describe('hostile rows on a Spanish device', () => {
     await expectNothingHappened(page, url, dialogs);
   });
 });
+
+test.describe('hostile rows near a location', () => {
+  test.use({
+    stored: { ...onboarded, LOCATION_INPUT: '67443', CURRENT_LOCATION: { lat: 39.761, long: -100.398 } },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 39.781, longitude: -100.452 },
+  });
+
+  test('coordinates out of range give a distance, never "NaN"; the list and the sheet draw', async ({
+    page,
+    dialogs,
+  }) => {
+    await page.goto('/?page=explore');
+    const url = page.url();
+    await page.getByRole('button', { name: /^Building & Fixing Things/ }).click();
+    await expect(resultCards(page)).toHaveCount(7);
+    await expect(resultsSheet(page)).not.toContainText(/NaN|Infinity|undefined/);
+    const far = resultCards(page).filter({ hasText: 'Hostile coordinates out of range' });
+    await far.locator('.program-card__open').click();
+    await expect(
+      detailSheet(page).getByRole('heading', { name: 'Hostile coordinates out of range' }),
+    ).toBeVisible();
+    await expect(detailSheet(page)).not.toContainText(/NaN|Infinity|undefined/);
+    await expectNothingHappened(page, url, dialogs);
+  });
+});
