@@ -127,6 +127,9 @@ export function createFakePlatform(
     async share(opts) {
       record('share', 'share', [opts]);
     },
+    async shareFile(file) {
+      record('share', 'shareFile', [file]);
+    },
   };
 
   const browser: ExternalBrowser = {

@@ -91,9 +91,20 @@ export interface ShareOptions {
   dialogTitle?: string;
 }
 
+/** A small text file made by the app, such as a calendar event. */
+export interface SharedFile {
+  /** file name with its extension, e.g. "4242.ics" */
+  name: string;
+  mimeType: string;
+  text: string;
+  dialogTitle?: string;
+}
+
 export interface ShareSheet {
   canShare(): Promise<boolean>;
   share(options: ShareOptions): Promise<void>;
+  /** On a phone: the share sheet with the file; in a browser: a download. */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 export interface ExternalBrowser {
