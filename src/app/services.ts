@@ -15,6 +15,7 @@ import { createQueryContext } from '../data/queryContext';
 import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheet';
+import { followSharedLinks } from '../detail/sharedLink';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
@@ -86,6 +87,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     initialFragment: fragment,
   });
+  followSharedLinks({ links: platform.links, profile, detail });
   const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
   const explore = createExploreResults({

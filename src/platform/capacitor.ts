@@ -5,6 +5,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type {
   Analytics,
+  AppLinks,
   DeviceSettings,
   ExternalBrowser,
   Geolocation,
@@ -253,6 +254,27 @@ const review: StoreReview = {
   },
 };
 
+const links: AppLinks = {
+  onOpen(listener) {
+    if (!isNative()) return () => undefined;
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const launch = await App.getLaunchUrl();
+        if (!stopped && launch?.url) listener(launch.url);
+        const handle = await App.addListener('appUrlOpen', ({ url }) => listener(url));
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
 const analytics: Analytics = {
   async setScreenName(name) {
     if (!isNative()) return;
@@ -279,5 +301,6 @@ export function createCapacitorPlatform(): Platform {
     settings,
     review,
     analytics,
+    links,
   };
 }

@@ -121,6 +121,12 @@ export interface StoreReview {
   requestReview(): Promise<void>;
 }
 
+/** Web addresses of the app's own site that opened the app (Android app links, iOS universal links). */
+export interface AppLinks {
+  /** Calls the listener with the address that launched the app, then with each later one. */
+  onOpen(listener: (url: string) => void): () => void;
+}
+
 export interface Analytics {
   setScreenName(name: string): Promise<void>;
   logEvent(name: string, params: Record<string, string>): Promise<void>;
@@ -138,6 +144,7 @@ export interface Platform {
   settings: DeviceSettings;
   review: StoreReview;
   analytics: Analytics;
+  links: AppLinks;
 }
 
 /** The clock, so that tests can fix "now". */
