@@ -256,7 +256,7 @@ test.describe('first start', () => {
     await expect.poll(() => rowOffset(month, today.month)).toBeLessThanOrEqual(1);
   });
 
-  test('Skip on the first step completes with nothing stored but the flag, and Home follows', async ({
+  test('Skip on the first step completes with no answers stored, and Home follows', async ({
     page,
     consoleLines,
   }) => {
@@ -267,7 +267,9 @@ test.describe('first start', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(await stored(page, 'ONBOARDING_DONE')).toBe('"true"');
     expect(await stored(page, 'DOB')).toBeNull();
-    expect(await stored(page, 'MOTIVE')).toBe('[]');
+    // No motive was chosen; the main screen's Preferences tab then fills an empty list with all
+    // four record kinds, so the feed is never left without one.
+    await expect.poll(() => stored(page, 'MOTIVE')).toBe('["Event","Job","Program","Resource"]');
     expect(await stored(page, 'INTERESTS')).toBe('[]');
     const events = consoleLines.filter((l) => l.startsWith('Event: ') && !l.includes('ZipCode'));
     expect(events).toEqual([

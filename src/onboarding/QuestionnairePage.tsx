@@ -148,7 +148,6 @@ export default function QuestionnairePage() {
         </div>
         <PictureAlert
           open={ageAlertOpen}
-          className="age-alert"
           header={t('onboarding1.verifyAge')}
           message={t('onboarding1.mustBe13')}
           buttons={[
