@@ -19,6 +19,7 @@ import { followSharedLinks } from '../detail/sharedLink';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
+import { createHomeFeed } from '../home/homeFeed';
 import { createQuestionnaire } from '../onboarding/questionnaire';
 import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
@@ -116,6 +117,15 @@ export function createServices({ platform, settings, clock, fragment }: Services
       }),
   });
   const preferences = createPreferencesState({ stored, profile, analytics });
+  const home = createHomeFeed({
+    stored,
+    profile,
+    location,
+    queryContext,
+    notifications: platform.notifications,
+    dateWindows,
+    detail,
+  });
 
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
@@ -145,6 +155,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     interestEditor,
     favoritesScreen,
     preferences,
+    home,
   };
 }
 
