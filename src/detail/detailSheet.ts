@@ -80,6 +80,8 @@ export function createDetailSheet(deps: {
   shareLinkBase: string;
   t: Translate;
   initialFragment: string;
+  /** whether the last request got no answer at all */
+  connection?: { getState(): { offline: boolean } };
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
   const afterTap = (work: () => void) => void setTimeout(work, 0);
@@ -107,6 +109,8 @@ export function createDetailSheet(deps: {
       if (!stillShown()) return;
       if (found) {
         set({ event: found });
+      } else if (deps.connection?.getState().offline === true) {
+        // No network: the handed-over record stays, without its body; the no-connection alert says why.
       } else {
         set({ visible: false });
         queryContext.getState().displayUnknownError();
