@@ -9,7 +9,7 @@ test.describe('program cards on Home', () => {
     consoleErrors,
   }) => {
     await page.goto('/');
-    const list = page.getByRole('list', { name: 'Featured Events' });
+    const list = page.getByRole('list', { name: 'Explore your interests' });
     const first = list.getByRole('listitem').first();
     await expect(first).toBeVisible();
     const title = (await first.locator('.program-card__title').textContent()) ?? '';

@@ -18,6 +18,7 @@ import { createDetailSheet } from '../detail/detailSheet';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
+import { createHomeFeed } from '../home/homeFeed';
 import { createQuestionnaire } from '../onboarding/questionnaire';
 import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
@@ -114,6 +115,15 @@ export function createServices({ platform, settings, clock, fragment }: Services
       }),
   });
   const preferences = createPreferencesState({ stored, profile, analytics });
+  const home = createHomeFeed({
+    stored,
+    profile,
+    location,
+    queryContext,
+    notifications: platform.notifications,
+    dateWindows,
+    detail,
+  });
 
   // The key/value store stays with the holders: screens change stored values only through them.
   return {
@@ -143,6 +153,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     interestEditor,
     favoritesScreen,
     preferences,
+    home,
   };
 }
 

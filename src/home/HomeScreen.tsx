@@ -1,40 +1,72 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { IonContent } from '@ionic/react';
+import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
-import { ProgramList } from '../ui/ProgramList';
-import type { ProgramRecord } from '../data/program';
+import { DateWindowChips } from './DateWindowChips';
+import { FeaturedStrip } from './FeaturedStrip';
+import { DateWindowEmptyNotice, FeedEmptyNotice } from './FeedNotices';
+import { HomeFeedList } from './HomeFeedList';
+import './home.css';
 
-/** The featured programs as program cards, through the query context, until the full home feed arrives. */
+/** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
 export function HomeScreen() {
-  const { queryContext } = useServices();
+  const { home, dateWindows } = useServices();
   const t = useText();
-  const [featured, setFeatured] = useState<ProgramRecord[] | undefined>(undefined);
+  const content = useRef<HTMLIonContentElement>(null);
+  const feedHeading = useId();
   useScreenName('Home');
 
+  const windowIndex = useStore(home, (s) => s.windowIndex);
+  const collapsed = useStore(home, (s) => s.collapsed);
+  const featuredReady = useStore(home, (s) => s.featuredReady);
+  const featuredRecords = useStore(home, (s) => s.featuredRecords);
+  const feedReady = useStore(home, (s) => s.feedReady);
+  const feedEmpty = useStore(home, (s) => s.feedRecords.length === 0);
+  const scrollRequest = useStore(home, (s) => s.scrollRequest);
+
+  useEffect(() => home.getState().listenForReminders(), [home]);
+
   useEffect(() => {
-    let live = true;
-    void queryContext
-      .getState()
-      .contextApiCall({ $where: ['featured = true'] })
-      .then((result) => {
-        if (live) setFeatured(Array.isArray(result) ? result : []);
-      });
-    return () => {
-      live = false;
-    };
-  }, [queryContext]);
+    if (!scrollRequest) return;
+    const instant = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    void content.current?.scrollToTop(instant ? 0 : scrollRequest.durationMs);
+  }, [scrollRequest]);
+
+  const settle = () => {
+    void content.current
+      ?.getScrollElement()
+      .then((element) => home.getState().settleScroll(element.scrollTop));
+  };
 
   return (
-    <IonContent className="tab-content">
-      <h1 className="screen-title">{t('homeScreen.discoverSomething')}</h1>
-      <ProgramList ready={featured !== undefined} records={featured} label={t('homeScreen.featuredEvents')} />
-      {featured?.length === 0 ? (
-        <div className="empty-state">
-          <h2>{t('errorMsg.noEventsMatchHeader')}</h2>
-          <p>{t('errorMsg.noEventsMatchMessage')}</p>
+    <div className="home-screen">
+      <div className="home-header">
+        <DateWindowChips
+          windows={dateWindows}
+          chosen={windowIndex}
+          onChoose={(index) => home.getState().chooseWindow(index)}
+        />
+        <div className={collapsed ? 'home-fold home-fold--collapsed' : 'home-fold'} inert={collapsed}>
+          <div className="home-fold__inner">
+            <h2 className="home-heading">{t('homeScreen.discoverSomething')}</h2>
+            <FeaturedStrip ready={featuredReady} records={featuredRecords} />
+          </div>
         </div>
-      ) : null}
-    </IonContent>
+        <h2 id={feedHeading} className="home-heading home-heading--feed">
+          {t('homeScreen.exploreInterests')}
+        </h2>
+      </div>
+      <IonContent
+        ref={content}
+        className="home-feed"
+        scrollEvents
+        onIonScrollEnd={settle}
+        onTouchEnd={settle}
+      >
+        <HomeFeedList headingId={feedHeading} />
+        {feedReady && feedEmpty ? windowIndex === 0 ? <FeedEmptyNotice /> : <DateWindowEmptyNotice /> : null}
+      </IonContent>
+    </div>
   );
 }

@@ -109,8 +109,16 @@ const geolocation: Geolocation = {
   },
 };
 
+// The plugin loads its implementation at its first call, and calls made while that is under way
+// each load a copy of their own: a listener added to a copy that is then dropped never hears a
+// tap. So one call completes before any other is made.
+let notificationsPlugin:
+  Promise<{ plugin: (typeof import('@capacitor/local-notifications'))['LocalNotifications'] }> | undefined;
 const loadNotifications = () =>
-  import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }));
+  (notificationsPlugin ??= import('@capacitor/local-notifications').then(async (m) => {
+    await m.LocalNotifications.checkPermissions().catch(() => undefined);
+    return { plugin: m.LocalNotifications };
+  }));
 
 /** Android's notification ids are 32-bit; the app's identifiers are millisecond counts. */
 export function nativeNotificationId(id: number): number {

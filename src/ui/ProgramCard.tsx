@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
@@ -13,8 +13,12 @@ const CAMERA = '/assets/icon/camera.svg';
 // Keeps the lines apart in the button's spoken name; a flex column draws no blank.
 const SPACE = ' ';
 
-/** One program in a vertical list: a tap opens its detail, the star keeps it. */
-export function ProgramCard({ record }: { record: ProgramRecord }) {
+/**
+ * One program in a vertical list: a tap opens its detail, the star keeps it. Records are
+ * replaced whole, never edited, so a card whose record is the same object draws nothing new when
+ * a page is appended to its list.
+ */
+export const ProgramCard = memo(function ProgramCard({ record }: { record: ProgramRecord }) {
   const { favorites, detail, clock } = useServices();
   const t = useText();
   const favorite = useStore(favorites, (s) => s.isFavorite(record.program_id));
@@ -90,4 +94,4 @@ export function ProgramCard({ record }: { record: ProgramRecord }) {
       </button>
     </div>
   );
-}
+});

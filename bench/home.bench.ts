@@ -1,0 +1,274 @@
+// The Home feed for a returning user, in headless Chromium on a phone profile with the CPU
+// slowed four times, against an empty four-tab Ionic React shell measured in the same run.
+// Prints medians and ratios; asserts nothing. Needs a build of the app (npm run build).
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { createServer } from '../services/server.ts';
+import { loadConfig } from '../services/config.ts';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+/** Ionic's scrolling content, as the page sees it. */
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
+const PAGES = 10;
+const BASELINE_DIR = '.data/bench-shell';
+const FEED_CARD = '[data-tab-screen="home"] .home-feed .program-card';
+const SHELL_CONTENT = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content';
+
+const RETURNING_USER: Record<string, unknown> = {
+  ONBOARDING_DONE: 'true',
+  REQUESTED_LOCATION: 'true',
+  MOTIVE: [],
+  INTERESTS: [],
+  DOB: '2008-05-01',
+  LOCATION_INPUT: '67402',
+  CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
+};
+
+if (!existsSync('dist/index.html')) {
+  console.error('home: build the app first (npm run build)');
+  process.exit(1);
+}
+execFileSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/shell/vite.config.ts'],
+  {
+    stdio: 'inherit',
+  },
+);
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** Gzipped bytes of the start page's entry script and of everything it preloads. */
+function startChunks(dir: string) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  const gz = (path: string) => gzipSync(readFileSync(join(dir, path))).length;
+  const main = entry ? gz(entry) : NaN;
+  return { main, withPreloads: main + preloads.reduce((sum, p) => sum + gz(p), 0) };
+}
+
+async function serve(distDir: string) {
+  const app = await createServer({
+    ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
+    distDir,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
+
+/**
+ * Records, from navigation start, the first animation frame in which an element of the
+ * selector is visible inside the viewport (that frame paints it). A text, not a function:
+ * the TypeScript runner adds helpers to functions that the page does not have.
+ */
+function watchScript(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const seen = { at: NaN };
+    window.__firstSeen = seen;
+    const visible = () =>
+      [...document.querySelectorAll(selector)].some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility();
+      });
+    const tick = () => {
+      if (visible()) seen.at = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+async function openPage(browser: Browser, stored: Record<string, unknown>) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'en-US',
+    permissions: ['geolocation'],
+  });
+  // The TypeScript runner wraps named functions in a helper; functions handed to the page need it.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript((entries: [string, unknown][]) => {
+    for (const [key, value] of entries)
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+  }, Object.entries(stored));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+async function firstSeen(page: Page) {
+  await page.waitForFunction(
+    () => !Number.isNaN((window as unknown as { __firstSeen: { at: number } }).__firstSeen.at),
+  );
+  return page.evaluate(() => ({
+    at: (window as unknown as { __firstSeen: { at: number } }).__firstSeen.at,
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+}
+
+async function measureShell(browser: Browser, base: string) {
+  const { context, page } = await openPage(browser, {});
+  await page.addInitScript(watchScript(SHELL_CONTENT));
+  await page.goto(base);
+  const figures = await firstSeen(page);
+  await context.close();
+  return figures;
+}
+
+/** Scroll the feed to its end and time the next page: trigger to its last card drawn. */
+async function appendPage(page: Page, offset: number) {
+  return page.evaluate(
+    async ({ selector, offset }) => {
+      const region = document.querySelector('[data-tab-screen="home"] .home-feed__list') as HTMLElement;
+      const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
+      const scroller = await content.getScrollElement();
+      const before = document.querySelectorAll(selector).length;
+      const triggered = new Promise<number>((resolve) =>
+        document.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
+      );
+      scroller.scrollTop = scroller.scrollHeight;
+      const start = await triggered;
+      // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
+      // feed to settle with more cards than before.
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          if (
+            region.getAttribute('aria-busy') === 'false' &&
+            document.querySelectorAll(selector).length > before
+          )
+            resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      // The frame that paints the new cards.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const end = performance.now();
+      const answered = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).searchParams.get('$offset') === String(offset))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .pop();
+      return {
+        total: end - start,
+        drawing: answered === undefined ? NaN : end - answered,
+        added: document.querySelectorAll(selector).length - before,
+      };
+    },
+    { selector: FEED_CARD, offset },
+  );
+}
+
+/** Time from a tap on the Home tab to the frame after the Home screen is shown. */
+async function switchToHome(page: Page) {
+  await page.locator('.tab-bar button, .tab-bar [role="tab"]').nth(1).click();
+  await page.locator('[data-tab-screen="home"][hidden]').waitFor({ state: 'attached' });
+  return page.evaluate(async () => {
+    const home = document.querySelectorAll<HTMLElement>('.tab-bar button, .tab-bar [role="tab"]')[0]!;
+    const screen = document.querySelector<HTMLElement>('[data-tab-screen="home"]')!;
+    const start = performance.now();
+    home.click();
+    await new Promise<void>((resolve) => {
+      const check = () => (screen.hidden ? requestAnimationFrame(check) : resolve());
+      check();
+    });
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - start;
+  });
+}
+
+async function measureApp(browser: Browser, base: string) {
+  const { context, page } = await openPage(browser, RETURNING_USER);
+  await page.addInitScript(watchScript(FEED_CARD));
+  await page.goto(base);
+  const first = await firstSeen(page);
+  const appends: { total: number; drawing: number; added: number }[] = [];
+  for (let p = 1; p < PAGES; p++) {
+    appends.push(await appendPage(page, p * 50));
+  }
+  const cards = await page.locator(FEED_CARD).count();
+  const tabSwitch = await switchToHome(page);
+  await context.close();
+  return { ...first, appends, cards, tabSwitch };
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+const baseline = await serve(BASELINE_DIR);
+const app = await serve('dist');
+const figures = {
+  shellContent: [] as number[],
+  shellFcp: [] as number[],
+  firstPaint: [] as number[],
+  firstCard: [] as number[],
+  append: [] as number[],
+  appendDrawing: [] as number[],
+  tabSwitch: [] as number[],
+  cards: [] as number[],
+};
+for (let run = 0; run < RUNS; run++) {
+  // Alternate the two so that a busy moment of the machine hits both alike.
+  const s = await measureShell(browser, baseline.base);
+  figures.shellContent.push(s.at);
+  figures.shellFcp.push(s.fcp);
+  const a = await measureApp(browser, app.base);
+  figures.firstPaint.push(a.firstPaint);
+  figures.firstCard.push(a.at);
+  figures.append.push(median(a.appends.map((x) => x.total)));
+  figures.appendDrawing.push(median(a.appends.map((x) => x.drawing)));
+  figures.tabSwitch.push(a.tabSwitch);
+  figures.cards.push(a.cards);
+}
+await browser.close();
+await baseline.app.close();
+await app.app.close();
+
+const shellChunks = startChunks(BASELINE_DIR);
+const appChunks = startChunks('dist');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
+const line = (label: string, value: string, ratio: string) =>
+  console.log(`  ${label.padEnd(52)} ${value.padStart(10)}   ${ratio}`);
+
+console.log(`home (${RUNS} runs, Pixel 7, CPU slowed 4x), medians:`);
+line('baseline: shell, first tab content on screen', ms(median(figures.shellContent)), '1.00x');
+line('baseline: shell, first contentful paint', ms(median(figures.shellFcp)), '');
+line(
+  'first feed card on screen (aim <= 1.25x shell content)',
+  ms(median(figures.firstCard)),
+  `${(median(figures.firstCard) / median(figures.shellContent)).toFixed(2)}x`,
+);
+line(
+  'first paint, static skeleton (aim <= 0.6x shell FCP)',
+  ms(median(figures.firstPaint)),
+  `${(median(figures.firstPaint) / median(figures.shellFcp)).toFixed(2)}x`,
+);
+line(
+  'main chunk gzip (aim <= shell + 60 KB)',
+  kb(appChunks.main),
+  `shell ${kb(shellChunks.main)}, +${kb(appChunks.main - shellChunks.main)}`,
+);
+line(
+  'start scripts gzip, main + preloaded',
+  kb(appChunks.withPreloads),
+  `shell ${kb(shellChunks.withPreloads)}, +${kb(appChunks.withPreloads - shellChunks.withPreloads)}`,
+);
+line(
+  'append a page of 50 cards, trigger to last card (aim < 100 ms)',
+  ms(median(figures.append)),
+  `${(median(figures.append) / 100).toFixed(2)}x budget`,
+);
+line('  of which answer to last card drawn', ms(median(figures.appendDrawing)), '');
+line(
+  `Home tab switch with ${median(figures.cards)} cards (aim < 100 ms)`,
+  ms(median(figures.tabSwitch)),
+  `${(median(figures.tabSwitch) / 100).toFixed(2)}x budget`,
+);

@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { useServices, useText } from '../app/useServices';
+import type { ProgramRecord } from '../data/program';
+import { featuredView } from './featuredItems';
+import { CategoryFeatureCard, FeatureCard } from './FeatureCard';
+
+/** The row of wide cards at the top of Home: seasonal categories, then featured programs. */
+export function FeaturedStrip({
+  ready,
+  records,
+}: {
+  ready: boolean;
+  records: readonly ProgramRecord[] | undefined;
+}) {
+  const { interests } = useServices();
+  const t = useText();
+  const view = useMemo(() => featuredView(ready, interests.entries, records), [ready, interests, records]);
+  const label = t('homeScreen.discoverSomething');
+
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <ul className="featured-strip" aria-label={label} aria-busy="true">
+          <li className="feature-card feature-card--placeholder" />
+          <li className="feature-card feature-card--placeholder" />
+        </ul>
+      );
+    case 'empty':
+      return <p className="featured-strip__empty">{t('favoritesScreen.noEvents')}</p>;
+    case 'items':
+      return (
+        <ul className="featured-strip" aria-label={label}>
+          {view.items.map((item) => (
+            <li key={item.id} className="featured-strip__item">
+              {item.kind === 'category' ? (
+                <CategoryFeatureCard entry={item.entry} />
+              ) : (
+                <FeatureCard record={item.record} />
+              )}
+            </li>
+          ))}
+        </ul>
+      );
+  }
+}

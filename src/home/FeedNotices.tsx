@@ -1,0 +1,25 @@
+import { useText } from '../app/useServices';
+import type { TextKey } from '../core/i18n/catalogue';
+
+function Notice({ picture, messageKey }: { picture: string; messageKey: TextKey }) {
+  const t = useText();
+  return (
+    <div className="feed-notice">
+      <img src={picture} alt="" width={160} height={160} />
+      <h3 className="feed-notice__heading">{t('errorMsg.noEventsMatchHeader')}</h3>
+      <p className="feed-notice__text">{t(messageKey)}</p>
+    </div>
+  );
+}
+
+/** The feed is empty for the user's profile. */
+export function FeedEmptyNotice() {
+  return <Notice picture="/assets/images/no_events_match.svg" messageKey="errorMsg.noEventsMatchMessage" />;
+}
+
+/** The feed is empty for the chosen date window. */
+export function DateWindowEmptyNotice() {
+  return (
+    <Notice picture="/assets/images/No_search_results.svg" messageKey="errorMsg.noFiltersMatchMessage" />
+  );
+}

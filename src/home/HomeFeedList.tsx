@@ -1,0 +1,29 @@
+import { memo } from 'react';
+import { useStore } from 'zustand';
+import { useServices, useText } from '../app/useServices';
+import { ProgramList } from '../ui/ProgramList';
+
+/**
+ * The personal feed: the Program list over the Home feed holder, paging through its trigger.
+ * Drawn again only when the feed changes, not when the tab bar or the screen around redraws:
+ * a long feed is costly to draw.
+ */
+export const HomeFeedList = memo(function HomeFeedList({ headingId }: { headingId: string }) {
+  const { home } = useServices();
+  const t = useText();
+  const ready = useStore(home, (s) => s.feedReady);
+  const records = useStore(home, (s) => s.feedRecords);
+  const pagingOver = useStore(home, (s) => s.pagingOver);
+  const pageLoading = useStore(home, (s) => s.pageLoading);
+  return (
+    <section className="home-feed__list" aria-labelledby={headingId} aria-busy={!ready || pageLoading}>
+      <ProgramList
+        ready={ready}
+        records={records}
+        onLoadMore={home.getState().loadMore}
+        pagingOver={pagingOver}
+        label={t('homeScreen.exploreInterests')}
+      />
+    </section>
+  );
+});

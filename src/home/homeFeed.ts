@@ -1,0 +1,282 @@
+// What the Home screen decides: when the feed reloads or pages, which answers still apply,
+// when the header folds, and what a tapped reminder opens. The screen only draws this state.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { LocalNotifications } from '../platform/types';
+import type { StoredState } from '../core/storage';
+import type { ProgramRecord, FetchResult } from '../data/program';
+import type { QueryContext } from '../data/queryContext';
+import type { DateWindow } from '../data/dateWindows';
+import type { Coordinates } from '../core/geo';
+import { metresDistance } from '../core/geo';
+import {
+  asStoredPosition,
+  featuredQueryOptions,
+  feedQueryOptions,
+  PAGE_SIZE,
+  type StoredPosition,
+} from './feedQuery';
+
+/** Wait after a profile change before the feed reloads, so that values read together load once. */
+export const PROFILE_RELOAD_DELAY_MS = 250;
+/** Wait after a tapped reminder before its detail opens. */
+export const REMINDER_OPEN_DELAY_MS = 2000;
+/** Scroll to the top after a first page. */
+export const FIRST_PAGE_SCROLL_MS = 500;
+/** Scroll to the top when the header unfolds. */
+export const UNFOLD_SCROLL_MS = 260;
+/** The feed area's scroll position at which the header folds. */
+export const FOLD_AT_PX = 50;
+/** A position change smaller than this keeps the feed. */
+export const RELOAD_DISTANCE_M = 50;
+
+/** What the reminder tap needs of the detail holder. */
+export interface DetailOpener {
+  getState(): {
+    setEvent(record: ProgramRecord): void;
+    setEventDetailVisible(visible: boolean): void;
+  };
+}
+
+/** A holder read here: its state and its change notifications. */
+interface Watched<T> {
+  getState(): T;
+  subscribe(listener: (state: T, previous: T) => void): () => void;
+}
+
+export interface ScrollRequest {
+  /** grows with every request, so that two equal requests are both seen */
+  seq: number;
+  durationMs: number;
+}
+
+export interface HomeFeedFields {
+  feedRecords: ProgramRecord[];
+  /** false while a first page is loading */
+  feedReady: boolean;
+  featuredRecords: ProgramRecord[];
+  featuredReady: boolean;
+  /** index in the date windows of the chosen chip; 0 is "All" */
+  windowIndex: number;
+  /** offset of the page asked for last */
+  pageOffset: number;
+  pagingOver: boolean;
+  /** a later page is on its way */
+  pageLoading: boolean;
+  collapsed: boolean;
+  firstLoadPending: boolean;
+  /** the position read from the store by the latest query */
+  lastUsedPosition: StoredPosition;
+  /** the latest scroll to the top the feed area should run */
+  scrollRequest?: ScrollRequest;
+}
+
+export interface HomeFeedOperations {
+  /** A chip tap. Tapping the chosen chip does nothing. */
+  chooseWindow(index: number): void;
+  /** The list's scroll trigger; the query has started when this returns. Resolves when its page is in. */
+  loadMore(): Promise<void>;
+  /** The end of a scroll or a touch on the feed area, with its scroll position. */
+  settleScroll(scrollTop: number): void;
+  /** Starts listening for tapped reminders; gives the function that stops it. */
+  listenForReminders(): () => void;
+}
+
+export type HomeFeedState = HomeFeedFields & HomeFeedOperations;
+
+function sameList(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((value, i) => value === b[i]);
+}
+
+function records(result: FetchResult | undefined): ProgramRecord[] {
+  return Array.isArray(result) ? result : [];
+}
+
+function presentText(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export function createHomeFeed(deps: {
+  stored: StoredState;
+  profile: Watched<{ motiveList?: string[]; interestList?: string[]; age?: number }>;
+  location: Watched<{ currentLocation?: Coordinates }>;
+  queryContext: Pick<QueryContext, 'getState'>;
+  notifications: LocalNotifications;
+  dateWindows: readonly DateWindow[];
+  detail?: DetailOpener;
+}) {
+  const { stored, profile, location, queryContext, notifications, dateWindows } = deps;
+
+  // Every offset-0 load takes the next generation; pages of an older one change nothing.
+  let generation = 0;
+  // Pages of the current generation apply one after the other, in the order of their offsets.
+  let pagesApplied: Promise<void> = Promise.resolve();
+  let profileTimer: ReturnType<typeof setTimeout> | undefined;
+  let scrollSeq = 0;
+
+  const set = (partial: Partial<HomeFeedFields> | ((s: HomeFeedState) => Partial<HomeFeedFields>)): void =>
+    store.setState(partial);
+  const get = (): HomeFeedState => store.getState();
+
+  function requestScroll(durationMs: number) {
+    set({ scrollRequest: { seq: ++scrollSeq, durationMs } });
+  }
+
+  async function readPosition(): Promise<StoredPosition> {
+    let position: StoredPosition;
+    try {
+      position = asStoredPosition(await stored.getStoredValue('CURRENT_LOCATION'));
+    } catch {
+      position = {};
+    }
+    set({ lastUsedPosition: position });
+    return position;
+  }
+
+  /** One feed query for the page at `offset` with the chosen window. */
+  function loadPage(offset: number): Promise<void> {
+    if (offset === 0) {
+      generation += 1;
+      // A newer first page already carries every change a pending profile reload would.
+      clearTimeout(profileTimer);
+      profileTimer = undefined;
+      set({ feedReady: false, feedRecords: [], pageOffset: 0, pageLoading: false });
+    } else {
+      set({ pageOffset: offset, pageLoading: true });
+    }
+    const mine = generation;
+    const { motiveList, interestList, age } = profile.getState();
+    if (motiveList === undefined || interestList === undefined) return Promise.resolve();
+    const windowClause = dateWindows[get().windowIndex]?.condition;
+
+    const answer = readPosition().then((position) =>
+      queryContext
+        .getState()
+        .contextApiCall(feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset })),
+    );
+    const before = offset === 0 ? Promise.resolve() : pagesApplied;
+    const applied = Promise.all([answer.catch(() => undefined), before]).then(([result]) => {
+      if (mine !== generation) return;
+      // No list at all (the context has shown its alert) ends the load like an empty page.
+      const page = records(result);
+      set((s) => ({
+        feedRecords: offset === 0 ? page : [...s.feedRecords, ...page],
+        pagingOver: page.length < PAGE_SIZE,
+        pageLoading: offset !== 0 && offset < s.pageOffset,
+        feedReady: true,
+        firstLoadPending: false,
+      }));
+      if (offset === 0) requestScroll(FIRST_PAGE_SCROLL_MS);
+    });
+    pagesApplied = applied;
+    return applied;
+  }
+
+  const store: StoreApi<HomeFeedState> = createStore<HomeFeedState>()(() => ({
+    feedRecords: [],
+    feedReady: false,
+    featuredRecords: [],
+    featuredReady: false,
+    windowIndex: 0,
+    pageOffset: 0,
+    pagingOver: false,
+    pageLoading: false,
+    collapsed: false,
+    firstLoadPending: true,
+    lastUsedPosition: {},
+    scrollRequest: undefined,
+
+    chooseWindow(index) {
+      if (index === get().windowIndex || dateWindows[index] === undefined) return;
+      set({ windowIndex: index });
+      // Before the first load the choice is simply kept: that load will use it.
+      if (!get().firstLoadPending) void loadPage(0);
+    },
+
+    loadMore() {
+      const s = get();
+      if (s.pagingOver || !s.feedReady) return Promise.resolve();
+      return loadPage(s.pageOffset + PAGE_SIZE);
+    },
+
+    settleScroll(scrollTop) {
+      const { collapsed } = get();
+      if (scrollTop >= FOLD_AT_PX && !collapsed) set({ collapsed: true });
+      else if (scrollTop < FOLD_AT_PX && collapsed) {
+        set({ collapsed: false });
+        requestScroll(UNFOLD_SCROLL_MS);
+      }
+    },
+
+    listenForReminders() {
+      const timers = new Set<ReturnType<typeof setTimeout>>();
+      const stop = notifications.onTap((tap) => {
+        const programId = presentText(tap.extra.program_id);
+        const tag = presentText(tap.extra.tag);
+        if (programId === undefined || tag === undefined) return;
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          const detail = deps.detail?.getState();
+          if (!detail) return;
+          detail.setEvent({ program_id: programId, tag });
+          detail.setEventDetailVisible(true);
+        }, REMINDER_OPEN_DELAY_MS);
+        timers.add(timer);
+      });
+      return () => {
+        stop();
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+      };
+    },
+  }));
+
+  // The Featured query: once, as soon as the stored position is read.
+  const positionRead = readPosition();
+  void positionRead
+    .then((position) => queryContext.getState().contextApiCall(featuredQueryOptions(position)))
+    .catch(() => undefined)
+    .then((result) => set({ featuredRecords: records(result), featuredReady: true }));
+
+  // Profile trigger: the feed restarts 250 ms after the motives, interests or age change,
+  // once both lists are known. Changes within the wait join the one pending reload, which
+  // reads the profile when it starts.
+  let seen: { motives?: readonly string[]; interests?: readonly string[]; age?: number } = {};
+  function onProfile() {
+    const { motiveList, interestList, age } = profile.getState();
+    const changed =
+      !sameList(motiveList, seen.motives) ||
+      !sameList(interestList, seen.interests) ||
+      !Object.is(age, seen.age);
+    seen = { motives: motiveList, interests: interestList, age };
+    if (!changed || motiveList === undefined || interestList === undefined) return;
+    set({ firstLoadPending: false });
+    if (profileTimer !== undefined) return;
+    profileTimer = setTimeout(() => {
+      profileTimer = undefined;
+      void loadPage(0);
+    }, PROFILE_RELOAD_DELAY_MS);
+  }
+  profile.subscribe(onProfile);
+  onProfile();
+
+  // Position trigger: a move of 50 metres or more from the position of the latest query, or
+  // a coordinate missing on either side, restarts the feed.
+  location.subscribe((state, previous) => {
+    if (state.currentLocation === previous.currentLocation || get().firstLoadPending) return;
+    const point: Coordinates | undefined = state.currentLocation;
+    const last = get().lastUsedPosition;
+    const metres = metresDistance(point?.lat, point?.long, last.lat, last.long);
+    // NaN (a coordinate missing) is never below the threshold.
+    if (metres < RELOAD_DISTANCE_M) return;
+    void loadPage(0);
+  });
+
+  const ready = positionRead.then(() => undefined);
+  return Object.assign(store, { ready });
+}
+
+export type HomeFeed = ReturnType<typeof createHomeFeed>;
