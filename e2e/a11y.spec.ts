@@ -153,6 +153,7 @@ const cases: Case[] = [
     stored: onboarded,
     async show(page) {
       await page.goto('/');
+      await expect(page.locator('.feature-card__open').first()).toBeVisible();
       await expect(firstCard(page)).toBeVisible();
     },
   },
@@ -162,7 +163,12 @@ const cases: Case[] = [
     async show(page) {
       await routePrograms(page, []);
       await page.goto('/');
-      await expect(page.locator('[data-tab-screen="home"] .empty-state')).toBeVisible();
+      await expect(page.locator('.featured-strip__empty')).toBeVisible();
+      await expect(page.locator('.feed-notice')).toBeVisible();
+      await expectNoA11yViolations(page);
+      // The same for a date window with nothing in it.
+      await page.locator('.date-chip').nth(1).click();
+      await expect(page.locator('.feed-notice img[src*="No_search_results"]')).toBeVisible();
     },
   },
   {

@@ -45,10 +45,14 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 test.describe('the keyboard alone', () => {
   test.use({ stored: onboarded, permissions: ['geolocation'], geolocation: HOME });
 
-  test('the tab bar: Tab reaches every tab, Enter and Space switch', async ({ page, consoleErrors }) => {
+  test('the tab bar: Tab and Shift+Tab reach every tab, Enter and Space switch', async ({
+    page,
+    consoleErrors,
+  }) => {
     await page.goto('/');
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-    await tabTo(page, tab(page, 'Explore'));
+    // The bar comes last, after the feed: Shift+Tab from the top of the page reaches it at once.
+    await tabTo(page, tab(page, 'Explore'), { back: true });
     await page.keyboard.press('Enter');
     await expect(tab(page, 'Explore')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible();
