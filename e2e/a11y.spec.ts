@@ -105,6 +105,8 @@ interface Case {
   permissions?: string[];
   /** from a fresh page to the state under check */
   show(page: Page): Promise<void>;
+  /** a text that is English on every device, and so marked */
+  english?: string;
 }
 
 const FAVORITES = { ...onboarded, FAVORITE_EVENTS: ['4242'] };
@@ -129,7 +131,11 @@ const cases: Case[] = [
       await expect(slides.locator('.marketing__continue')).toBeVisible();
     },
   },
-  { name: 'questionnaire, date of birth', show: (page) => questionnaireStep(page, 1) },
+  {
+    name: 'questionnaire, date of birth',
+    show: (page) => questionnaireStep(page, 1),
+    english: '.questionnaire__counter',
+  },
   { name: 'questionnaire, motives', show: (page) => questionnaireStep(page, 2) },
   { name: 'questionnaire, interests', show: (page) => questionnaireStep(page, 3) },
   {
@@ -337,6 +343,7 @@ const cases: Case[] = [
   {
     name: 'invalid ZIP alert',
     stored: onboarded,
+    english: 'ion-alert',
     async show(page) {
       const sheet = await openLocationSheet(page);
       await sheet.getByRole('textbox').click();
@@ -369,6 +376,7 @@ for (const locale of ['en-US', 'es-MX'] as const) {
         test('has no WCAG 2.1 A/AA violations', async ({ page }) => {
           await c.show(page);
           await expect(page.locator('html')).toHaveAttribute('lang', lang);
+          if (c.english) await expect(page.locator(c.english)).toHaveAttribute('lang', 'en');
           await expectNoA11yViolations(page);
           await page.screenshot({ path: `test-results/a11y/${lang}-${c.name.replace(/\W+/g, '-')}.png` });
         });

@@ -12,6 +12,8 @@ export interface PictureAlertProps {
   onDidDismiss?: () => void;
   backdropDismiss?: boolean;
   className?: string;
+  /** the language of the alert's texts, when it is not the app's (a fixed English alert) */
+  lang?: string;
 }
 
 /** The app's alert: one look on every device, with its picture above the title. */
@@ -24,6 +26,7 @@ export function PictureAlert({
   onDidDismiss,
   backdropDismiss = false,
   className,
+  lang,
 }: PictureAlertProps) {
   const opened = useOpenedOnce(open);
   if (!opened) return null;
@@ -38,6 +41,7 @@ export function PictureAlert({
       backdropDismiss={backdropDismiss}
       buttons={buttons}
       onDidDismiss={onDidDismiss}
+      lang={lang}
     />
   );
 }
