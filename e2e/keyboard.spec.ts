@@ -97,6 +97,54 @@ test.describe('the keyboard alone', () => {
     await expect(card).toBeFocused();
   });
 
+  test.describe('with two favourites', () => {
+    test.use({ stored: { ...onboarded, FAVORITE_EVENTS: ['4242', '4243'] } });
+
+    test('a favourite unstarred in its detail leaves the list; the focus goes to what is left, not to the page', async ({
+      page,
+    }) => {
+      const record = (id: string) => ({
+        program_id: id,
+        program_name: `Program ${id}`,
+        tag: 'Event',
+        description: '<p>About it.</p>',
+        start_date_and_time: '2099-01-01T10:00:00.000',
+        end_date_and_time: '2099-01-02T10:00:00.000',
+      });
+      let starred = ['4242', '4243'];
+      await page.route('**/resource/programs.json?**', (route) => {
+        const url = new URL(route.request().url());
+        const id = /program_id = (\d+)/.exec(url.searchParams.get('$where') ?? '')?.[1];
+        if (url.searchParams.get('$limit') === '1') return route.fulfill({ json: [record(id ?? '4242')] });
+        return route.fulfill({ json: starred.map(record) });
+      });
+      await page.goto('/?page=favorites');
+      const screen = page.locator('[data-tab-screen="favorites"]');
+      const sheet = page.locator('ion-modal.detail-sheet');
+      const star = sheet.getByRole('button', { name: 'Favorite event' });
+
+      const unstarFirst = async () => {
+        const card = screen.locator('.program-card__open').first();
+        await tabTo(page, card);
+        await page.keyboard.press('Enter');
+        await tabTo(page, star);
+        await page.keyboard.press('Enter');
+        await expect(star).toHaveAttribute('aria-pressed', 'false');
+        starred = starred.slice(1);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toBeHidden();
+      };
+
+      await unstarFirst();
+      await expect(screen.locator('.program-card')).toHaveCount(1);
+      await expect(screen.locator('.program-card__open')).toBeFocused();
+      // The last one goes too: the list is gone, and the screen's first control takes the focus.
+      await unstarFirst();
+      await expect(screen.locator('.favorites__empty')).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Order by Date.' })).toBeFocused();
+    });
+  });
+
   test('the location sheet: open, type a ZIP code, save, and back to the header', async ({ page }) => {
     await page.goto('/');
     const header = page.locator('.location-header__place');
