@@ -1,5 +1,7 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import { useOpenedOnce } from './useOpenedOnce';
+import { focusTrail, restoreFocus } from './sheetFocus';
 
 export interface PictureAlertProps {
   open: boolean;
@@ -29,6 +31,11 @@ export function PictureAlert({
   lang,
 }: PictureAlertProps) {
   const opened = useOpenedOnce(open);
+  // The alert takes the focus and hands it back itself; this covers an opener that has gone.
+  const trail = useRef<Element[]>([]);
+  useLayoutEffect(() => {
+    if (open) trail.current = focusTrail();
+  }, [open]);
   if (!opened) return null;
   return (
     <IonAlert
@@ -40,7 +47,12 @@ export function PictureAlert({
       message={message}
       backdropDismiss={backdropDismiss}
       buttons={buttons}
-      onDidDismiss={onDidDismiss}
+      onDidDismiss={() => {
+        onDidDismiss?.();
+        const from = trail.current;
+        trail.current = [];
+        requestAnimationFrame(() => restoreFocus(from));
+      }}
       lang={lang}
     />
   );

@@ -1,7 +1,7 @@
-// Where the focus goes when a sheet closes. The modal itself hands it back to the control that
-// opened the sheet; when that control is gone (a favourite unstarred in the sheet leaves its
-// list), the focus would fall to the page. It goes instead to the nearest part of the page that
-// is still there: its first control, or the part itself.
+// Where the focus goes when a sheet or an alert closes. The overlay itself hands it back to the
+// control that opened it; when that control is gone (a favourite unstarred in the detail leaves
+// its list), the focus would fall to the page. It goes instead to the nearest part of the page
+// that is still there: its first control.
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
