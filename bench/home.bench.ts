@@ -29,6 +29,33 @@ const RETURNING_USER: Record<string, unknown> = {
   CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
 };
 
+/** A kept first page of 50 list records and 10 featured ones, as a successful load leaves them. */
+function keptResults() {
+  const record = (i: number) => ({
+    program_id: String(900000 + i),
+    program_name: `Kept program number ${i} with a name of a usual length`,
+    tag: i % 2 ? 'Event' : 'Program',
+    start_date_and_time: '2024-03-05T10:00:00.000',
+    end_date_and_time: '2024-04-30T12:00:00.000',
+    start_time: '10:00',
+    end_time: '12:00',
+    meeting_type: 'face_to_face',
+    address: `${i} Main St, Veltham`,
+    latitude: '39.82',
+    longitude: '-100.51',
+    min_age: '13',
+    max_age: '18',
+    distance: String(i / 10),
+    category: 'Music and Art',
+    image: { url: `/sample-images/kept-${i}.png` },
+  });
+  return {
+    savedAt: new Date().toISOString(),
+    feed: Array.from({ length: 50 }, (_, i) => record(i)),
+    featured: Array.from({ length: 10 }, (_, i) => record(100 + i)),
+  };
+}
+
 if (!existsSync('dist/index.html')) {
   console.error('home: build the app first (npm run build)');
   process.exit(1);
@@ -186,6 +213,16 @@ async function switchToHome(page: Page) {
   });
 }
 
+/** The first feed card alone, for a start with the given stored values. */
+async function measureFirstCard(browser: Browser, base: string, stored: Record<string, unknown>) {
+  const { context, page } = await openPage(browser, stored);
+  await page.addInitScript(watchScript(FEED_CARD));
+  await page.goto(base);
+  const { at } = await firstSeen(page);
+  await context.close();
+  return at;
+}
+
 async function measureApp(browser: Browser, base: string) {
   const { context, page } = await openPage(browser, RETURNING_USER);
   await page.addInitScript(watchScript(FEED_CARD));
@@ -213,7 +250,10 @@ const figures = {
   appendDrawing: [] as number[],
   tabSwitch: [] as number[],
   cards: [] as number[],
+  firstCardPlain: [] as number[],
+  firstCardKept: [] as number[],
 };
+const WITH_KEPT = { ...RETURNING_USER, OFFLINE_RESULTS: keptResults() };
 for (let run = 0; run < RUNS; run++) {
   // Alternate the two so that a busy moment of the machine hits both alike.
   const s = await measureShell(browser, baseline.base);
@@ -226,6 +266,13 @@ for (let run = 0; run < RUNS; run++) {
   figures.appendDrawing.push(median(a.appends.map((x) => x.drawing)));
   figures.tabSwitch.push(a.tabSwitch);
   figures.cards.push(a.cards);
+  // The start with and without kept results, in alternating order.
+  const pair = [RETURNING_USER, WITH_KEPT];
+  if (run % 2) pair.reverse();
+  for (const stored of pair) {
+    const at = await measureFirstCard(browser, app.base, stored);
+    (stored === WITH_KEPT ? figures.firstCardKept : figures.firstCardPlain).push(at);
+  }
 }
 await browser.close();
 await baseline.app.close();
@@ -245,6 +292,11 @@ line(
   'first feed card on screen (aim <= 1.25x shell content)',
   ms(median(figures.firstCard)),
   `${(median(figures.firstCard) / median(figures.shellContent)).toFixed(2)}x`,
+);
+line(
+  'first feed card, 50 kept results in the store (aim: as without)',
+  ms(median(figures.firstCardKept)),
+  `without ${ms(median(figures.firstCardPlain)).trim()}, ${(median(figures.firstCardKept) / median(figures.firstCardPlain)).toFixed(2)}x`,
 );
 line(
   'first paint, static skeleton (aim <= 0.6x shell FCP)',

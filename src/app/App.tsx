@@ -3,6 +3,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { RootPage } from './RootPage';
+import { SharedLinkRoute } from './SharedLinkRoute';
+import { SHARED_LINK_PATH } from '../detail/sharedLink';
 import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 import { SheetHost } from './SheetHost';
@@ -55,6 +57,7 @@ export function App({
                 </Suspense>
               }
             />
+            <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
           </IonRouterOutlet>
           <SheetHost />
         </AppRouter>

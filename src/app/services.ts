@@ -15,10 +15,12 @@ import { createQueryContext } from '../data/queryContext';
 import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheet';
+import { followSharedLinks } from '../detail/sharedLink';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
 import { createHomeFeed } from '../home/homeFeed';
+import { createOfflineResults } from '../home/offlineResults';
 import { createQuestionnaire } from '../onboarding/questionnaire';
 import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
@@ -79,7 +81,6 @@ export function createServices({ platform, settings, clock, fragment }: Services
   const detail = createDetailSheet({
     queryClient,
     queryContext,
-    connection,
     stored,
     analytics,
     share: platform.share,
@@ -87,7 +88,9 @@ export function createServices({ platform, settings, clock, fragment }: Services
     shareLinkBase: settings.shareLinkBase,
     t,
     initialFragment: fragment,
+    connection,
   });
+  followSharedLinks({ links: platform.links, profile, detail });
   const questionnaire = createQuestionnaire({ profile, stored, analytics, clock });
 
   const explore = createExploreResults({
@@ -100,7 +103,10 @@ export function createServices({ platform, settings, clock, fragment }: Services
   const interestEditor = createInterestEditor({ profile, initialFragment: fragment });
 
   // The tab screens' own holders, after everything they read.
+  const offline = createOfflineResults({ stored });
   const favoritesScreen = createFavoritesScreen({
+    offline,
+    connection,
     stored,
     favorites,
     location,
@@ -124,6 +130,9 @@ export function createServices({ platform, settings, clock, fragment }: Services
     notifications: platform.notifications,
     dateWindows,
     detail,
+    offline,
+    connection,
+    clock,
   });
 
   // The key/value store stays with the holders: screens change stored values only through them.

@@ -3,6 +3,7 @@ export const assetPaths = [
   '/assets/alert/no_connection.svg',
   '/assets/alert/unknown_error.svg',
   '/assets/icon/Location_Pin_Red.svg',
+  '/assets/icon/calendar.svg',
   '/assets/icon/camera.svg',
   '/assets/icon/camera_white.svg',
   '/assets/icon/close_icon.svg',

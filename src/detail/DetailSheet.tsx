@@ -5,6 +5,8 @@ import { recordTypeText } from '../core/formats';
 import { AppSheet } from '../ui/AppSheet';
 import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
 import { useScreenName } from '../ui/useScreenName';
+import { hasCalendarDate } from './calendar';
+import { addToCalendar } from './calendarFile';
 import { sanitizeDescription } from './description';
 import {
   capitalizeWords,
@@ -22,6 +24,7 @@ import './detailSheet.css';
 const STAR_ON = '/assets/icon/star_filled.svg';
 const STAR_OFF = '/assets/icon/star_img.svg';
 const SHARE = '/assets/icon/share.svg';
+const ADD_TO_CALENDAR = '/assets/icon/calendar.svg';
 const PIN = '/assets/icon/Location_Pin_Red.svg';
 const CAMERA = '/assets/icon/camera.svg';
 
@@ -85,7 +88,7 @@ function SystemLink({
 
 /** The full record of one program, over every screen while the holder's flag is up. */
 export default function DetailSheet() {
-  const { detail, favorites, settings, language } = useServices();
+  const { detail, favorites, settings, language, platform, analytics } = useServices();
   const t = useText();
   const open = useStore(detail, (s) => s.visible);
   const record = useStore(detail, (s) => s.event);
@@ -143,6 +146,16 @@ export default function DetailSheet() {
                 <span />
               )}
               <span className="detail-sheet__actions">
+                {hasCalendarDate(record) ? (
+                  <button
+                    type="button"
+                    className="detail-sheet__round"
+                    aria-label={t('cardDetails.addToCalendar')}
+                    onClick={() => void addToCalendar(record, { share: platform.share, analytics, t })}
+                  >
+                    <img src={ADD_TO_CALENDAR} alt="" aria-hidden="true" />
+                  </button>
+                ) : null}
                 {canShare ? (
                   <button
                     type="button"

@@ -165,7 +165,7 @@ describe('detail loader', () => {
     expect(queryContext.getState().alertOpen).toBe(true);
   });
 
-  it('no record while the service is unreachable closes the sheet under the no-connection alert alone', async () => {
+  it('no record while the service is unreachable keeps the handed-over record under the no-connection alert alone', async () => {
     const connection = createConnection();
     const { detail, pending, queryContext } = setup({ connection });
     detail.getState().openDetail({ program_id: '5', tag: 'Job' });
@@ -173,7 +173,7 @@ describe('detail loader', () => {
     connection.getState().report(false);
     pending[0]?.resolve([]);
     await flush();
-    expect(detail.getState().visible).toBe(false);
+    expect(detail.getState()).toMatchObject({ visible: true, event: { program_id: '5', tag: 'Job' } });
     expect(connection.getState().alertOpen).toBe(true);
     expect(queryContext.getState().alertOpen).toBe(false);
   });

@@ -10,7 +10,6 @@ import { distanceExpression } from '../data/clauses';
 import type { ProgramRecord, QueryOptions } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
 import type { QueryContext } from '../data/queryContext';
-import type { ConnectionStore } from '../data/connection';
 import { shareOptions } from './detailFormats';
 
 export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
@@ -81,8 +80,8 @@ export function createDetailSheet(deps: {
   shareLinkBase: string;
   t: Translate;
   initialFragment: string;
-  /** while the service is unreachable its own alert says why nothing came back */
-  connection?: Pick<ConnectionStore, 'getState'>;
+  /** whether the last request got no answer at all */
+  connection?: { getState(): { offline: boolean } };
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
   const afterTap = (work: () => void) => void setTimeout(work, 0);
@@ -110,10 +109,11 @@ export function createDetailSheet(deps: {
       if (!stillShown()) return;
       if (found) {
         set({ event: found });
+      } else if (deps.connection?.getState().offline === true) {
+        // No network: the handed-over record stays, without its body; the no-connection alert says why.
       } else {
         set({ visible: false });
-        // A second alert over the no-connection one would say less, not more.
-        if (deps.connection?.getState().offline !== true) queryContext.getState().displayUnknownError();
+        queryContext.getState().displayUnknownError();
       }
     }
 

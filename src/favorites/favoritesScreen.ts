@@ -6,7 +6,7 @@ import type { TextKey } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContext } from '../data/queryContext';
 import { distanceExpression } from '../data/clauses';
-import { programIdsCondition } from '../data/programIds';
+import { programIdsCondition, programIdText } from '../data/programIds';
 import type { LocationStore } from '../location/locationState';
 import type { FavoritesList } from './favoritesList';
 
@@ -42,6 +42,32 @@ export interface FavoritesScreenState {
   load(order?: FavoritesOrderName): Promise<void>;
 }
 
+/** The kept Home lists, read when the network is unreachable. */
+interface KeptLists {
+  getState(): { kept?: { feed: readonly ProgramRecord[]; featured: readonly ProgramRecord[] } };
+}
+
+/** The starred programs among the kept Home lists, once each, in the order asked for. */
+export function keptFavorites(
+  lists: { feed: readonly ProgramRecord[]; featured: readonly ProgramRecord[] } | undefined,
+  ids: readonly unknown[],
+  order: FavoritesOrderName | undefined,
+): ProgramRecord[] {
+  if (!lists) return [];
+  const starred = new Set(ids.map(programIdText).filter((id) => id !== undefined));
+  const byId = new Map<string, ProgramRecord>();
+  for (const record of [...lists.feed, ...lists.featured]) {
+    const id = programIdText(record.program_id);
+    if (id !== undefined && starred.has(id) && !byId.has(id)) byId.set(id, record);
+  }
+  const key = (r: ProgramRecord): number | string =>
+    order === FavoritesOrder.distance ? Number(r.distance ?? Infinity) : String(r.start_date_and_time ?? '');
+  return [...byId.values()].sort((a, b) => {
+    const [x, y] = [key(a), key(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
 function asPoint(value: unknown): Partial<Coordinates> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { lat, long } = value as { lat?: unknown; long?: unknown };
@@ -58,6 +84,10 @@ export function createFavoritesScreen(deps: {
   queryContext: Pick<QueryContext, 'getState'>;
   /** the toast asking for a location */
   showMissingLocation(): void;
+  /** the Home lists kept for a network that cannot be reached */
+  offline?: KeptLists;
+  /** whether the last request got no answer at all */
+  connection?: { getState(): { offline: boolean } };
 }) {
   const { stored, favorites, location, queryContext } = deps;
   // Each load takes the next number; an answer of an older load changes nothing.
@@ -111,7 +141,11 @@ export function createFavoritesScreen(deps: {
         ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
       });
       if (!current()) return;
-      set({ results: Array.isArray(result) ? result : [], ready: true });
+      let results = Array.isArray(result) ? result : [];
+      if (results.length === 0 && deps.connection?.getState().offline === true) {
+        results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
+      }
+      set({ results, ready: true });
     },
   }));
 

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
+import { formatDate } from '../core/formats';
 import { useScreenName } from '../ui/useScreenName';
 import { DateWindowChips } from './DateWindowChips';
 import { FeaturedStrip } from './FeaturedStrip';
@@ -24,6 +25,7 @@ export function HomeScreen() {
   const feedReady = useStore(home, (s) => s.feedReady);
   const feedEmpty = useStore(home, (s) => s.feedRecords.length === 0);
   const scrollRequest = useStore(home, (s) => s.scrollRequest);
+  const offlineSince = useStore(home, (s) => s.offlineSince);
 
   useEffect(() => home.getState().listenForReminders(), [home]);
 
@@ -64,6 +66,11 @@ export function HomeScreen() {
         onIonScrollEnd={settle}
         onTouchEnd={settle}
       >
+        {offlineSince !== undefined ? (
+          <p className="home-offline" role="status">
+            {t('homeScreen.offlineResults', { date: formatDate(offlineSince, 'LL') })}
+          </p>
+        ) : null}
         <HomeFeedList headingId={feedHeading} />
         {feedReady && feedEmpty ? windowIndex === 0 ? <FeedEmptyNotice /> : <DateWindowEmptyNotice /> : null}
       </IonContent>

@@ -1,7 +1,7 @@
 // What the Home screen decides: when the feed reloads or pages, which answers still apply,
 // when the header folds, and what a tapped reminder opens. The screen only draws this state.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { LocalNotifications } from '../platform/types';
+import type { Clock, LocalNotifications } from '../platform/types';
 import type { StoredState } from '../core/storage';
 import type { ProgramRecord, FetchResult } from '../data/program';
 import type { QueryContext } from '../data/queryContext';
@@ -15,6 +15,7 @@ import {
   PAGE_SIZE,
   type StoredPosition,
 } from './feedQuery';
+import type { OfflineResultsStore } from './offlineResults';
 
 /** Wait after a profile change before the feed reloads, so that values read together load once. */
 export const PROFILE_RELOAD_DELAY_MS = 250;
@@ -68,6 +69,8 @@ export interface HomeFeedFields {
   lastUsedPosition: StoredPosition;
   /** the latest scroll to the top the feed area should run */
   scrollRequest?: ScrollRequest;
+  /** while the lists are the kept ones of an earlier load: when that load started (ISO 8601) */
+  offlineSince?: string;
 }
 
 export interface HomeFeedOperations {
@@ -107,8 +110,15 @@ export function createHomeFeed(deps: {
   notifications: LocalNotifications;
   dateWindows: readonly DateWindow[];
   detail?: DetailOpener;
+  /** the lists of the last successful load, shown when the network is unreachable */
+  offline?: Pick<OfflineResultsStore, 'getState' | 'ready'>;
+  /** whether the last request got no answer at all */
+  connection?: { getState(): { offline: boolean } };
+  clock?: Clock;
 }) {
-  const { stored, profile, location, queryContext, notifications, dateWindows } = deps;
+  const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
+  const unreachable = () => deps.connection?.getState().offline === true;
+  const now = () => deps.clock?.now() ?? new Date();
 
   // Every offset-0 load takes the next generation; pages of an older one change nothing.
   let generation = 0;
@@ -116,6 +126,12 @@ export function createHomeFeed(deps: {
   let pagesApplied: Promise<void> = Promise.resolve();
   let profileTimer: ReturnType<typeof setTimeout> | undefined;
   let scrollSeq = 0;
+  // What the next save keeps: the latest first page that arrived, and the featured records
+  // of a load that reached the service (undefined until one did).
+  let lastFirstPage: { startedAt: Date; records: ProgramRecord[] } | undefined;
+  let reachedFeatured: ProgramRecord[] | undefined;
+  // The Featured query got no answer: the next successful feed load asks again.
+  let featuredUnreached = false;
 
   const set = (partial: Partial<HomeFeedFields> | ((s: HomeFeedState) => Partial<HomeFeedFields>)): void =>
     store.setState(partial);
@@ -151,6 +167,7 @@ export function createHomeFeed(deps: {
     const { motiveList, interestList, age } = profile.getState();
     if (motiveList === undefined || interestList === undefined) return Promise.resolve();
     const windowClause = dateWindows[get().windowIndex]?.condition;
+    const startedAt = now();
 
     const answer = readPosition().then((position) =>
       queryContext
@@ -158,10 +175,24 @@ export function createHomeFeed(deps: {
         .contextApiCall(feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset })),
     );
     const before = offset === 0 ? Promise.resolve() : pagesApplied;
-    const applied = Promise.all([answer.catch(() => undefined), before]).then(([result]) => {
+    const applied = Promise.all([answer.catch(() => undefined), before]).then(async ([result]) => {
       if (mine !== generation) return;
       // No list at all (the context has shown its alert) ends the load like an empty page.
       const page = records(result);
+      if (offset === 0) {
+        if (unreachable()) {
+          if (page.length === 0 && (await showKept(() => mine === generation))) return;
+          if (mine !== generation) return;
+        } else {
+          set({ offlineSince: undefined });
+          // An empty answer may be a refusal: it never replaces kept records.
+          if (page.length > 0) {
+            lastFirstPage = { startedAt, records: page };
+            keep();
+          }
+          if (featuredUnreached) loadFeatured();
+        }
+      }
       set((s) => ({
         feedRecords: offset === 0 ? page : [...s.feedRecords, ...page],
         pagingOver: page.length < PAGE_SIZE,
@@ -173,6 +204,65 @@ export function createHomeFeed(deps: {
     });
     pagesApplied = applied;
     return applied;
+  }
+
+  /** Saves the latest first page with the featured records, once both reached the service. */
+  function keep() {
+    if (!offline || !lastFirstPage || reachedFeatured === undefined) return;
+    offline.getState().save({
+      startedAt: lastFirstPage.startedAt,
+      feed: lastFirstPage.records,
+      featured: reachedFeatured,
+    });
+  }
+
+  /** The kept feed in place of a first page that got no answer; false when none is kept. */
+  async function showKept(current: () => boolean): Promise<boolean> {
+    if (!offline) return false;
+    await offline.ready;
+    const kept = offline.getState().kept;
+    if (!current() || !kept || kept.feed.length === 0) return false;
+    set({
+      feedRecords: kept.feed,
+      // Later pages need the network.
+      pagingOver: true,
+      pageLoading: false,
+      feedReady: true,
+      firstLoadPending: false,
+      offlineSince: kept.savedAt,
+    });
+    requestScroll(FIRST_PAGE_SCROLL_MS);
+    return true;
+  }
+
+  let featuredGeneration = 0;
+  /** The Featured query: once at start, and again once the network is back if it got no answer. */
+  function loadFeatured(position?: Promise<StoredPosition>) {
+    const mine = ++featuredGeneration;
+    featuredUnreached = false;
+    void (position ?? readPosition())
+      .then((p) => queryContext.getState().contextApiCall(featuredQueryOptions(p)))
+      .catch(() => undefined)
+      .then(async (result) => {
+        if (mine !== featuredGeneration) return;
+        const featured = records(result);
+        if (unreachable() && featured.length === 0) {
+          featuredUnreached = true;
+          if (offline) {
+            await offline.ready;
+            const kept = offline.getState().kept?.featured ?? [];
+            if (mine !== featuredGeneration) return;
+            if (kept.length > 0) {
+              set({ featuredRecords: kept, featuredReady: true });
+              return;
+            }
+          }
+        } else {
+          reachedFeatured = featured;
+          keep();
+        }
+        set({ featuredRecords: featured, featuredReady: true });
+      });
   }
 
   const store: StoreApi<HomeFeedState> = createStore<HomeFeedState>()(() => ({
@@ -188,6 +278,7 @@ export function createHomeFeed(deps: {
     firstLoadPending: true,
     lastUsedPosition: {},
     scrollRequest: undefined,
+    offlineSince: undefined,
 
     chooseWindow(index) {
       if (index === get().windowIndex || dateWindows[index] === undefined) return;
@@ -236,10 +327,7 @@ export function createHomeFeed(deps: {
 
   // The Featured query: once, as soon as the stored position is read.
   const positionRead = readPosition();
-  void positionRead
-    .then((position) => queryContext.getState().contextApiCall(featuredQueryOptions(position)))
-    .catch(() => undefined)
-    .then((result) => set({ featuredRecords: records(result), featuredReady: true }));
+  loadFeatured(positionRead);
 
   // Profile trigger: the feed restarts 250 ms after the motives, interests or age change,
   // once both lists are known. Changes within the wait join the one pending reload, which

@@ -15,6 +15,8 @@ export function InvalidZipAlert() {
       message={INVALID_ZIP_ALERT.message}
       buttons={[{ text: INVALID_ZIP_ALERT.button, handler: close }]}
       onDidDismiss={close}
+      // Screen readers read it in English on a Spanish device too.
+      lang="en"
     />
   );
 }

@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  type RefObject,
+} from 'react';
 import { IonButton } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -32,6 +41,8 @@ export default function LocationSheet() {
   );
   const form = sheetForm(useCurrent, focused, picked);
   const dismiss = useCallback(() => locationSheet.getState().dismiss(), [locationSheet]);
+  const top = useRef<HTMLDivElement>(null);
+  useFocusAfterSearch(top, open, focused, picked);
 
   return (
     <AppSheet
@@ -43,7 +54,7 @@ export default function LocationSheet() {
       breakpoints={BREAKPOINTS}
       initialBreakpoint={1}
     >
-      <div className="location-sheet__top">
+      <div ref={top} className="location-sheet__top">
         {focused ? (
           <button
             type="button"
@@ -111,6 +122,34 @@ export default function LocationSheet() {
       {focused ? <ZipList t={t} holder={locationSheet} /> : null}
     </AppSheet>
   );
+}
+
+/**
+ * Leaving the search removes the row or the Cancel button that had the focus: the focus goes on to
+ * Save after a pick, else to the close button, so that a keyboard user is not left outside the sheet.
+ */
+function useFocusAfterSearch(
+  top: RefObject<HTMLDivElement | null>,
+  open: boolean,
+  focused: boolean,
+  picked: boolean,
+) {
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const left = wasFocused.current && !focused;
+    wasFocused.current = focused;
+    const sheet = top.current?.closest('ion-modal');
+    if (!left || !open || !sheet || sheet.contains(document.activeElement)) return;
+    const target = sheet.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+      picked ? '.location-sheet__save' : '.location-sheet__close',
+    );
+    if (!target) return;
+    // A new Ionic button draws its native button a moment later; the focus goes on that one.
+    void (target.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      if (sheet.contains(document.activeElement)) return;
+      (target.shadowRoot?.querySelector('button') ?? target).focus();
+    });
+  }, [top, open, focused, picked]);
 }
 
 function ZipForm({

@@ -54,6 +54,8 @@ export function DateWheel({
   const placed = useRef(false);
   const frame = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The row the keys last asked for: presses quicker than the smooth scroll each count.
+  const keyedRow = useRef<number | undefined>(undefined);
   const onRowChangeRef = useRef(onRowChange);
   useLayoutEffect(() => {
     onRowChangeRef.current = onRowChange;
@@ -77,6 +79,7 @@ export function DateWheel({
 
   const settle = () => {
     clearTimeout(settleTimer.current);
+    keyedRow.current = undefined;
     const element = scroller.current;
     if (!element || !placed.current) return;
     const row = centredRow(element.scrollTop, rows.length);
@@ -147,7 +150,7 @@ export function DateWheel({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const element = scroller.current;
     if (!element) return;
-    const current = centredRow(element.scrollTop, rows.length);
+    const current = keyedRow.current ?? centredRow(element.scrollTop, rows.length);
     const target = (() => {
       switch (event.key) {
         case 'ArrowUp':
@@ -168,6 +171,7 @@ export function DateWheel({
     })();
     if (target === undefined) return;
     event.preventDefault();
+    keyedRow.current = Math.min(rows.length - 1, Math.max(0, target));
     scrollToRow(target);
   };
 

@@ -99,7 +99,8 @@ export default function QuestionnairePage() {
               <Arrow />
             </span>
           </div>
-          <p className="questionnaire__counter">{`${step + 1} of ${STEPS.length}`}</p>
+          {/* The same English count on every device; screen readers read it as English. */}
+          <p className="questionnaire__counter" lang="en">{`${step + 1} of ${STEPS.length}`}</p>
           <h1 className="questionnaire__title">{t(texts.title)}</h1>
           <p className="questionnaire__instruction">{t(texts.instruction)}</p>
           <div className="questionnaire__content">

@@ -5,6 +5,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type {
   Analytics,
+  AppLinks,
   DeviceSettings,
   ExternalBrowser,
   Geolocation,
@@ -16,6 +17,7 @@ import type {
   NotificationTap,
   PermissionState,
   Platform,
+  SharedFile,
   ShareSheet,
   StoreReview,
 } from './types';
@@ -190,7 +192,38 @@ const share: ShareSheet = {
     const { Share } = await import('@capacitor/share');
     await Share.share(options);
   },
+  async shareFile(file) {
+    if (!isNative()) {
+      downloadFile(file);
+      return;
+    }
+    // The web view's own share sheet takes files where it has one (iOS). Elsewhere the text goes
+    // through the plugin: sharing a file there needs it written to the phone's storage first.
+    const asFile = new File([file.text], file.name, { type: file.mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [asFile] })) {
+      await navigator.share({ files: [asFile], title: file.dialogTitle });
+      return;
+    }
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ title: file.name, text: file.text, dialogTitle: file.dialogTitle });
+  },
 };
+
+/** How long a download's address stays valid. */
+const DOWNLOAD_ADDRESS_MS = 30_000;
+
+function downloadFile(file: SharedFile) {
+  const address = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Some browsers read the address a little after the click; the text is small.
+  setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_ADDRESS_MS);
+}
 
 const browser: ExternalBrowser = {
   async open(url) {
@@ -229,6 +262,27 @@ const review: StoreReview = {
   },
 };
 
+const links: AppLinks = {
+  onOpen(listener) {
+    if (!isNative()) return () => undefined;
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const launch = await App.getLaunchUrl();
+        if (!stopped && launch?.url) listener(launch.url);
+        const handle = await App.addListener('appUrlOpen', ({ url }) => listener(url));
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
 const analytics: Analytics = {
   async setScreenName(name) {
     if (!isNative()) return;
@@ -255,5 +309,6 @@ export function createCapacitorPlatform(): Platform {
     settings,
     review,
     analytics,
+    links,
   };
 }

@@ -43,6 +43,8 @@ export interface FakePlatform extends Platform {
   position: Position | Error;
   pending: PendingNotification[];
   canShareAnswer: boolean;
+  /** Opens the app by a link, as the platform would. */
+  openLink(url: string): void;
   /** Fires the tap listeners as the platform would. */
   tapNotification(tap: NotificationTap): void;
   callsOf(service: string, method?: string): FakeCall[];
@@ -55,6 +57,7 @@ export function createFakePlatform(
   const record = (service: string, method: string, args: unknown[]) => calls.push({ service, method, args });
   const storage = new Map<string, string>(Object.entries(options.stored ?? {}));
   const tapListeners = new Set<(tap: NotificationTap) => void>();
+  const linkListeners = new Set<(url: string) => void>();
 
   const store: KeyValueStore = {
     async get(key) {
@@ -127,6 +130,9 @@ export function createFakePlatform(
     async share(opts) {
       record('share', 'share', [opts]);
     },
+    async shareFile(file) {
+      record('share', 'shareFile', [file]);
+    },
   };
 
   const browser: ExternalBrowser = {
@@ -175,6 +181,15 @@ export function createFakePlatform(
     settings,
     review,
     analytics,
+    links: {
+      onOpen(listener) {
+        linkListeners.add(listener);
+        return () => linkListeners.delete(listener);
+      },
+    },
+    openLink(url) {
+      for (const l of linkListeners) l(url);
+    },
     tapNotification(tap) {
       for (const l of tapListeners) l(tap);
     },

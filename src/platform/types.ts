@@ -91,9 +91,20 @@ export interface ShareOptions {
   dialogTitle?: string;
 }
 
+/** A small text file made by the app, such as a calendar event. */
+export interface SharedFile {
+  /** file name with its extension, e.g. "4242.ics" */
+  name: string;
+  mimeType: string;
+  text: string;
+  dialogTitle?: string;
+}
+
 export interface ShareSheet {
   canShare(): Promise<boolean>;
   share(options: ShareOptions): Promise<void>;
+  /** On a phone: the share sheet with the file; in a browser: a download. */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 export interface ExternalBrowser {
@@ -108,6 +119,12 @@ export interface DeviceSettings {
 
 export interface StoreReview {
   requestReview(): Promise<void>;
+}
+
+/** Web addresses of the app's own site that opened the app (Android app links, iOS universal links). */
+export interface AppLinks {
+  /** Calls the listener with the address that launched the app, then with each later one. */
+  onOpen(listener: (url: string) => void): () => void;
 }
 
 export interface Analytics {
@@ -127,6 +144,7 @@ export interface Platform {
   settings: DeviceSettings;
   review: StoreReview;
   analytics: Analytics;
+  links: AppLinks;
 }
 
 /** The clock, so that tests can fix "now". */

@@ -1,7 +1,8 @@
 import { IonContent, IonModal } from '@ionic/react';
-import type { ComponentProps, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { BackBar } from './BackBar';
 import { useOpenedOnce } from './useOpenedOnce';
+import { focusTrail, restoreFocus } from './sheetFocus';
 
 type ModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'onDidDismiss' | 'children' | 'className'>;
 
@@ -32,6 +33,11 @@ export function AppSheet({
   ...modal
 }: AppSheetProps) {
   const opened = useOpenedOnce(open);
+  // The modal moves the focus in and back itself; this keeps the way back when the opener goes.
+  const trail = useRef<Element[]>([]);
+  useLayoutEffect(() => {
+    if (open) trail.current = focusTrail();
+  }, [open]);
   if (!opened) return null;
   return (
     <IonModal
@@ -39,7 +45,13 @@ export function AppSheet({
       isOpen={open}
       className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
-      onDidDismiss={onDismiss}
+      onDidDismiss={() => {
+        onDismiss();
+        const from = trail.current;
+        trail.current = [];
+        // The modal hands the focus back after this notice; look once it has.
+        requestAnimationFrame(() => restoreFocus(from));
+      }}
     >
       {backBar ? <BackBar onClose={backBar} /> : null}
       <IonContent className={contentClassName}>{children}</IonContent>

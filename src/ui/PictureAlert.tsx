@@ -1,5 +1,7 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import { useOpenedOnce } from './useOpenedOnce';
+import { focusTrail, restoreFocus } from './sheetFocus';
 
 export interface PictureAlertProps {
   open: boolean;
@@ -12,6 +14,8 @@ export interface PictureAlertProps {
   onDidDismiss?: () => void;
   backdropDismiss?: boolean;
   className?: string;
+  /** the language of the alert's texts, when it is not the app's (a fixed English alert) */
+  lang?: string;
 }
 
 /** The app's alert: one look on every device, with its picture above the title. */
@@ -24,8 +28,14 @@ export function PictureAlert({
   onDidDismiss,
   backdropDismiss = false,
   className,
+  lang,
 }: PictureAlertProps) {
   const opened = useOpenedOnce(open);
+  // The alert takes the focus and hands it back itself; this covers an opener that has gone.
+  const trail = useRef<Element[]>([]);
+  useLayoutEffect(() => {
+    if (open) trail.current = focusTrail();
+  }, [open]);
   if (!opened) return null;
   return (
     <IonAlert
@@ -37,7 +47,13 @@ export function PictureAlert({
       message={message}
       backdropDismiss={backdropDismiss}
       buttons={buttons}
-      onDidDismiss={onDidDismiss}
+      onDidDismiss={() => {
+        onDidDismiss?.();
+        const from = trail.current;
+        trail.current = [];
+        requestAnimationFrame(() => restoreFocus(from));
+      }}
+      lang={lang}
     />
   );
 }

@@ -81,6 +81,8 @@ const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.dateOfBirth', 'Date of birth', 'Fecha de nacimiento'],
   ['aria.marketingSlides', 'What Tovera offers', 'Lo que ofrece Tovera'],
   ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
+  ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
+  ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
 ];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 

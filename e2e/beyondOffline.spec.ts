@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, onboarded } from './fixtures';
+import { expectNoA11yViolations } from './a11y';
+
+type Catalogue = Record<string, Record<string, string>>;
+const catalogue = (language: 'en' | 'es') =>
+  JSON.parse(readFileSync(`src/core/i18n/${language}.json`, 'utf8')) as Catalogue;
+
+const LANGUAGES = [
+  { locale: 'en-US', texts: catalogue('en') },
+  { locale: 'es-MX', texts: catalogue('es') },
+] as const;
+
+const returning = { ...onboarded, MOTIVE: [], INTERESTS: [] };
+const DATA = '**/resource/programs.json?**';
+
+const home = (page: Page) => page.locator('[data-tab-screen="home"]');
+const feedTitles = (page: Page) => home(page).locator('.home-feed .program-card__title');
+const noConnection = (page: Page, texts: Catalogue) =>
+  page.locator('ion-alert').filter({ hasText: texts.modals?.OopsHeader ?? '' });
+// Alerts stay in the page once drawn; a hidden one is dismissed.
+const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+const keptValue = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.OFFLINE_RESULTS'));
+
+/** Today in the app's long date form, as the phone's clock and zone give it. */
+function longToday(locale: string) {
+  return new Date().toLocaleDateString(locale, {
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'America/Chicago',
+  });
+}
+
+/** The app's own diagnostic lines and the browser's notes of the refused requests are expected here. */
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !e.startsWith('ERROR: ') && !e.includes('net::ERR_INTERNET_DISCONNECTED'));
+
+for (const { locale, texts } of LANGUAGES) {
+  test.describe(`the last results without a network (${locale})`, () => {
+    test.use({ stored: returning, locale });
+
+    test('a reload without the data service shows the kept lists with their date and the alert once; the network back replaces them', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await page.goto('/');
+      await expect(feedTitles(page).first()).toBeVisible();
+      await expect.poll(() => keptValue(page)).not.toBeNull();
+      const online = await feedTitles(page).allTextContents();
+
+      // The service cannot be reached; the page itself still loads.
+      await page.route(DATA, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(noConnection(page, texts)).toBeVisible();
+      await expect(shownAlerts(page)).toHaveCount(1);
+      await page.screenshot({ path: `test-results/beyond-offline-alert-${locale}.png` });
+      await noConnection(page, texts).getByRole('button', { name: texts.buttons?.ok }).click();
+      await expect(shownAlerts(page)).toHaveCount(0);
+      // Readers reach the page again once the alert is gone.
+      const line = home(page).getByRole('status');
+      const dateLine = (texts.homeScreen?.offlineResults ?? '').replace('{{date}}', longToday(locale));
+      await expect(line).toHaveText(dateLine);
+      await expect(feedTitles(page)).toHaveText(online);
+      await page.screenshot({ path: `test-results/beyond-offline-${locale}.png` });
+      await expectNoA11yViolations(page, { include: '[data-tab-screen="home"]' });
+
+      // Still cut: a chip reloads the feed, the kept lists stay, and the alert does not come back.
+      await home(page).getByRole('button', { name: texts.homeScreen?.today }).click();
+      await expect(feedTitles(page)).toHaveText(online);
+      await expect(line).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(shownAlerts(page)).toHaveCount(0);
+
+      // The detail opens with the kept list record and no body; the star works.
+      await home(page).locator('.home-feed .program-card__open').first().click();
+      const sheet = page.locator('ion-modal.detail-sheet');
+      await expect(sheet.getByRole('heading', { level: 2 })).toHaveText(online[0] ?? '');
+      await expect(sheet.getByRole('heading', { name: texts.cardDetails?.about })).toHaveCount(0);
+      const star = sheet.getByRole('button', { name: texts.cardDetails?.favoriteEvent });
+      await star.click();
+      await expect(star).toHaveAttribute('aria-pressed', 'true');
+      await sheet.getByRole('button', { name: texts.aria?.back }).click();
+      await expect(sheet).toBeHidden();
+      await expect(shownAlerts(page)).toHaveCount(0);
+
+      // Favorites lists it from the kept records.
+      await page.getByRole('tab', { name: texts.navBar?.favorites }).click();
+      await expect(
+        page.locator('[data-tab-screen="favorites"] .program-card__title').filter({ hasText: online[0] }),
+      ).toBeVisible();
+      await page.getByRole('tab', { name: texts.navBar?.home }).click();
+
+      // The network is back: the next load replaces the kept lists.
+      await page.unroute(DATA);
+      await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
+      await expect(line).toHaveCount(0);
+      await expect(feedTitles(page).first()).toBeVisible();
+      expect(unexpected(consoleErrors)).toEqual([]);
+    });
+  });
+}
+
+test.describe('Playwright offline mode', () => {
+  test.use({ stored: returning });
+
+  test('cut after a load: a date-window tap shows the kept lists; back online, a tap replaces them', async ({
+    page,
+    context,
+  }) => {
+    const texts = catalogue('en');
+    await page.goto('/');
+    await expect(feedTitles(page).first()).toBeVisible();
+    await expect.poll(() => keptValue(page)).not.toBeNull();
+    const online = await feedTitles(page).allTextContents();
+    await context.setOffline(true);
+    await home(page).getByRole('button', { name: 'Next Month' }).click();
+    await expect(noConnection(page, texts)).toHaveCount(1);
+    await noConnection(page, texts).getByRole('button', { name: 'OK' }).click();
+    await expect(home(page).getByRole('status')).toContainText('Showing results from');
+    await expect(feedTitles(page)).toHaveText(online);
+
+    await context.setOffline(false);
+    await home(page).getByRole('button', { name: 'All' }).click();
+    await expect(home(page).getByRole('status')).toHaveCount(0);
+    await expect(feedTitles(page)).toHaveText(online);
+    await expect(shownAlerts(page)).toHaveCount(0);
+  });
+});
