@@ -204,7 +204,7 @@ for (const fault of faults) {
       ).toEqual([]);
     });
 
-    test('a card opened meanwhile closes its sheet with one alert', async ({ page }) => {
+    test('a card opened meanwhile gives one alert and never a sheet waiting for ever', async ({ page }) => {
       await seed(page, seeded);
       await page.goto('/');
       await expect(cardsIn(homeScreen(page)).first()).toBeVisible();
@@ -213,13 +213,19 @@ for (const fault of faults) {
       const name = (await card.locator('.program-card__title').textContent()) ?? '';
       await page.route(DATA, fault.handle);
       await card.locator('.program-card__open').click();
-      // The full record cannot be had: the sheet closes and one alert says so.
-      await expect(detailSheet(page)).toBeHidden();
       await expect(page.getByRole('alertdialog')).toHaveCount(1);
-      const alert = fault.unreachable ? noConnectionAlert(page) : unknownErrorAlert(page);
-      await expect(alert).toBeVisible();
-      await alert.getByRole('button', { name: 'OK' }).click();
+      if (fault.unreachable) {
+        // No network: the card's record stays on the sheet, and the no-connection alert says why.
+        await noConnectionAlert(page).getByRole('button', { name: 'OK' }).click();
+        await expect(detailSheet(page).getByRole('heading', { name, exact: true })).toBeVisible();
+        await detailSheet(page).getByRole('button', { name: 'Back', exact: true }).click();
+      } else {
+        // The service answered without the record: the sheet closes and the Unknown-error alert says so.
+        await expect(detailSheet(page)).toBeHidden();
+        await unknownErrorAlert(page).getByRole('button', { name: 'OK' }).click();
+      }
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(detailSheet(page)).toBeHidden();
       await expect(cardsIn(homeScreen(page)).first()).toBeVisible();
       expect(await storedUserState(page)).toEqual(before);
 
