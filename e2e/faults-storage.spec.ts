@@ -146,7 +146,7 @@ const cases: Record<string, KeyCase> = {
     },
     written: (v) => v === 'Ana',
   },
-  // Nothing in this build writes the kept Home lists yet: the check is that Home loads afresh.
+  // The kept Home lists: Home loads afresh, and its first answers replace what was kept.
   OFFLINE_RESULTS: {
     wrongType: '{"savedAt":7,"feed":"none","featured":[null]}',
     absent: async (page) => {
@@ -154,6 +154,11 @@ const cases: Record<string, KeyCase> = {
         page.locator('[data-tab-screen="home"] .program-card:not(.program-card--placeholder)').first(),
       ).toBeVisible();
     },
+    written: (v) =>
+      typeof v === 'object' &&
+      v !== null &&
+      typeof (v as { savedAt?: unknown }).savedAt === 'string' &&
+      Array.isArray((v as { feed?: unknown }).feed),
   },
   ONBOARDING_DONE: {
     wrongType: 'true',
