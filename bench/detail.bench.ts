@@ -2,20 +2,15 @@
 // title is on screen, against the same Ionic modal presented with a static title in the same
 // page. Headless Chromium, phone profile, CPU slowed four times. Prints medians and the
 // ratio; asserts nothing. Needs a build of the app (npm run build).
-import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { median, requireBuild } from './benchKit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 
-if (!existsSync('dist/index.html')) {
-  console.error('detail: build the app first (npm run build)');
-  process.exit(1);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+requireBuild('detail');
 
 const app = await createServer({
   ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),

@@ -3,7 +3,6 @@
 // reloaded first card, against the local service at two dataset sizes. The service's own time
 // for the same queries is printed beside them, so the app's share shows. Asserts nothing.
 // Needs a build of the app (npm run build).
-import { existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { createServer } from '../services/server.ts';
@@ -12,18 +11,14 @@ import { openStore } from '../services/data/store.ts';
 import { generateSample } from '../services/data/sampleData.ts';
 import { zipCodeList } from '../src/location/zipCodes.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { median, requireBuild } from './benchKit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const SIZES = process.argv.includes('--small') ? [2000] : [2000, 100_000];
 const SEARCH = 'club';
 const CARD = '.explore-results-sheet .program-card:not(.program-card--placeholder)';
 
-if (!existsSync('dist/index.html')) {
-  console.error('explore: build the app first (npm run build)');
-  process.exit(1);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+requireBuild('explore');
 
 function localDate(now: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

@@ -2,40 +2,16 @@
 // CPU slowed four times: the welcome page's button against the empty four-tab Ionic shell's
 // first tab content in the same run, and the frame times of a date wheel under a scroll gesture.
 // Prints medians and ratios; asserts nothing. Needs a build of the app (npm run build).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser } from '@playwright/test';
-import { createServer } from '../services/server.ts';
-import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { BASELINE_DIR, buildShellBaseline, median, requireBuild, serve } from './benchKit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
-const BASELINE_DIR = '.data/bench-shell';
 const CPU_SLOWDOWN = 4;
 
-if (!existsSync('dist/index.html')) {
-  console.error('firstStart: build the app first (npm run build)');
-  process.exit(1);
-}
-if (!existsSync(`${BASELINE_DIR}/index.html`))
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/shell/vite.config.ts'],
-    { stdio: 'inherit' },
-  );
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-async function serve(distDir: string) {
-  const app = await createServer({
-    ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
-    distDir,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
-}
+requireBuild('firstStart');
+buildShellBaseline({ onlyIfMissing: true });
 
 async function slowedPage(browser: Browser) {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });

@@ -1,21 +1,18 @@
 // The Home feed for a returning user, in headless Chromium on a phone profile with the CPU
 // slowed four times, against an empty four-tab Ionic React shell measured in the same run.
 // Prints medians and ratios; asserts nothing. Needs a build of the app (npm run build).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { createServer } from '../services/server.ts';
-import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { BASELINE_DIR, buildShellBaseline, median, requireBuild, serve } from './benchKit.ts';
 
 /** Ionic's scrolling content, as the page sees it. */
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const PAGES = 10;
-const BASELINE_DIR = '.data/bench-shell';
 const FEED_CARD = '[data-tab-screen="home"] .home-feed .program-card';
 const SHELL_CONTENT = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content';
 
@@ -56,19 +53,8 @@ function keptResults() {
   };
 }
 
-if (!existsSync('dist/index.html')) {
-  console.error('home: build the app first (npm run build)');
-  process.exit(1);
-}
-execFileSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/shell/vite.config.ts'],
-  {
-    stdio: 'inherit',
-  },
-);
-
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+requireBuild('home');
+buildShellBaseline();
 
 /** Gzipped bytes of the start page's entry script and of everything it preloads. */
 function startChunks(dir: string) {
@@ -78,16 +64,6 @@ function startChunks(dir: string) {
   const gz = (path: string) => gzipSync(readFileSync(join(dir, path))).length;
   const main = entry ? gz(entry) : NaN;
   return { main, withPreloads: main + preloads.reduce((sum, p) => sum + gz(p), 0) };
-}
-
-async function serve(distDir: string) {
-  const app = await createServer({
-    ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
-    distDir,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
 }
 
 /**

@@ -5,23 +5,19 @@
 // parsed in the same page. Asserts nothing. Needs a build of the app (npm run build).
 // A heap snapshot diff over 30 openings of one detail showed their growth to be compiled code
 // (instruction streams, feedback vectors) and the browser's performance entries, not app data.
-import { existsSync } from 'node:fs';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { median, requireBuild } from './benchKit.ts';
 
 const PAGES = 20;
 const PAGE_SIZE = 50;
 const DETAILS = 20;
 const SWITCHES = Number(process.env.BENCH_RUNS ?? 15);
 
-if (!existsSync('dist/index.html')) {
-  console.error('load: build the app first (npm run build)');
-  process.exit(1);
-}
+requireBuild('load');
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 // Enough open programs that all 20 pages come back full.

@@ -1,39 +1,14 @@
 // Start-up of the built app in headless Chromium on a phone profile with the CPU slowed
 // four times, against an empty four-tab Ionic React shell measured in the same run.
 // Prints medians and ratios; asserts nothing. Needs a build of the app (npm run build).
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser } from '@playwright/test';
-import { createServer } from '../services/server.ts';
-import { loadConfig } from '../services/config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { BASELINE_DIR, buildShellBaseline, median, requireBuild, serve } from './benchKit.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const BASELINE_DIR = '.data/bench-shell';
 
-if (!existsSync('dist/index.html')) {
-  console.error('startup: build the app first (npm run build)');
-  process.exit(1);
-}
-execFileSync(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/shell/vite.config.ts'],
-  {
-    stdio: 'inherit',
-  },
-);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-async function serve(distDir: string) {
-  const app = await createServer({
-    ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
-    distDir,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
-}
+requireBuild('startup');
+buildShellBaseline();
 
 /** Milliseconds from navigation start until each selector first appears, one page load. */
 async function measure(browser: Browser, base: string, selectors: Record<string, string>) {

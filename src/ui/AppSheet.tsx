@@ -1,8 +1,8 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { BackBar } from './BackBar';
 import { useOpenedOnce } from './useOpenedOnce';
-import { focusTrail, restoreFocus } from './sheetFocus';
+import { useFocusReturn } from './useFocusReturn';
 
 type ModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'onDidDismiss' | 'children' | 'className'>;
 
@@ -34,10 +34,7 @@ export function AppSheet({
 }: AppSheetProps) {
   const opened = useOpenedOnce(open);
   // The modal moves the focus in and back itself; this keeps the way back when the opener goes.
-  const trail = useRef<Element[]>([]);
-  useLayoutEffect(() => {
-    if (open) trail.current = focusTrail();
-  }, [open]);
+  const returnFocus = useFocusReturn(open);
   if (!opened) return null;
   return (
     <IonModal
@@ -47,10 +44,7 @@ export function AppSheet({
       aria-label={label}
       onDidDismiss={() => {
         onDismiss();
-        const from = trail.current;
-        trail.current = [];
-        // The modal hands the focus back after this notice; look once it has.
-        requestAnimationFrame(() => restoreFocus(from));
+        returnFocus();
       }}
     >
       {backBar ? <BackBar onClose={backBar} /> : null}

@@ -1,7 +1,6 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
 import { useOpenedOnce } from './useOpenedOnce';
-import { focusTrail, restoreFocus } from './sheetFocus';
+import { useFocusReturn } from './useFocusReturn';
 
 export interface PictureAlertProps {
   open: boolean;
@@ -32,10 +31,7 @@ export function PictureAlert({
 }: PictureAlertProps) {
   const opened = useOpenedOnce(open);
   // The alert takes the focus and hands it back itself; this covers an opener that has gone.
-  const trail = useRef<Element[]>([]);
-  useLayoutEffect(() => {
-    if (open) trail.current = focusTrail();
-  }, [open]);
+  const returnFocus = useFocusReturn(open);
   if (!opened) return null;
   return (
     <IonAlert
@@ -49,9 +45,7 @@ export function PictureAlert({
       buttons={buttons}
       onDidDismiss={() => {
         onDidDismiss?.();
-        const from = trail.current;
-        trail.current = [];
-        requestAnimationFrame(() => restoreFocus(from));
+        returnFocus();
       }}
       lang={lang}
     />

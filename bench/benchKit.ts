@@ -1,0 +1,40 @@
+// What the browser benchmarks share: the built app check, the empty-shell baseline, the local
+// services on a free port, and the median.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from '../services/server.ts';
+import { loadConfig } from '../services/config.ts';
+
+/** Where the empty four-tab Ionic shell is built for the baselines. */
+export const BASELINE_DIR = '.data/bench-shell';
+
+export const median = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+/** Stops the benchmark unless the app has been built. */
+export function requireBuild(name: string): void {
+  if (existsSync('dist/index.html')) return;
+  console.error(`${name}: build the app first (npm run build)`);
+  process.exit(1);
+}
+
+/** Builds the empty shell (always, or only when it is missing). */
+export function buildShellBaseline({ onlyIfMissing = false } = {}): void {
+  if (onlyIfMissing && existsSync(`${BASELINE_DIR}/index.html`)) return;
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--config', 'bench/shell/vite.config.ts'],
+    { stdio: 'inherit' },
+  );
+}
+
+/** The local services serving a build directory on a free loopback port. */
+export async function serve(distDir: string) {
+  const app = await createServer({
+    ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
+    distDir,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+}
