@@ -62,7 +62,12 @@ describe('Home screen', () => {
     await waitFor(() => expect(detailQueries()).toHaveLength(1));
     expect(detailQueries()[0]).toContain('program_id = 105');
     expect(detailQueries()[0]).toContain('tag=Event');
+    // The sheet is an Ionic modal: let it finish opening and closing before the app is taken
+    // down, or Ionic presents it into a page that is gone.
+    const shownSheet = () => document.querySelector('ion-modal.detail-sheet.show-modal');
+    await waitFor(() => expect(shownSheet()).not.toBeNull(), { timeout: 3000 });
     act(() => services.detail.getState().dismiss());
+    await waitFor(() => expect(shownSheet()).toBeNull(), { timeout: 3000 });
 
     unmount();
     platform.tapNotification({ id: 2, extra: { program_id: '106', tag: 'Event' } });
