@@ -46,8 +46,9 @@ describe('interestClause', () => {
     );
   });
 
-  it('gives the empty form when no key is known', () => {
-    expect(interestClause(['GONE'])).toBe('category_name in() OR ()');
+  it('gives no clause when no key is known, since the service refuses an empty list', () => {
+    expect(interestClause(['GONE'])).toBeUndefined();
+    expect(interestClause([])).toBeUndefined();
   });
 });
 

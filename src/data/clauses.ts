@@ -26,9 +26,13 @@ export function categoryClause(matchKeys?: readonly string[]): string | undefine
   return `category_name in(${list}) OR (${likes})`;
 }
 
-/** The category clause of the match keys of the given interests; unknown keys add nothing. */
-export function interestClause(interestKeys: readonly string[]): string {
-  return categoryClause(interestKeys.flatMap((key) => interestMatchKeys(key) ?? []));
+/**
+ * The category clause of the match keys of the given interests; unknown keys add nothing, and
+ * with no known key there is no clause (the service refuses an empty list).
+ */
+export function interestClause(interestKeys: readonly string[]): string | undefined {
+  const matchKeys = interestKeys.flatMap((key) => interestMatchKeys(key) ?? []);
+  return matchKeys.length > 0 ? categoryClause(matchKeys) : undefined;
 }
 
 /** A program qualifies when the age lies within its range, both ends included. */

@@ -135,7 +135,7 @@ describe('fetchPrograms against the local services', () => {
       $select: distanceExpression(HOME.lat, HOME.long),
       $order: 'distance',
       $where: [
-        interestClause(interests),
+        interestClause(interests) ?? '',
         ageClause(16),
         dateWindowClause('2024-03-05', '2024-04-30'),
         'tag in("Program","Event")',

@@ -47,6 +47,11 @@ describe('feed query options', () => {
     },
     { name: 'an unknown age', inputs: { ...empty, age: NaN }, expected: { $where: [], $offset: '0' } },
     {
+      name: 'interests no longer in the catalogue add no clause',
+      inputs: { ...empty, interestList: ['ART', 'SPORTS'] },
+      expected: { $where: [], $offset: '0' },
+    },
+    {
       name: 'a motive holding a quote',
       inputs: { ...empty, motiveList: ['Ev"ent'] },
       expected: { $where: ['tag in("Ev\\"ent")'], $offset: '0' },

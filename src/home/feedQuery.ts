@@ -55,7 +55,8 @@ export function feedQueryOptions(inputs: FeedInputs): QueryOptions {
   const { motiveList, interestList, age, windowClause, position, offset } = inputs;
   const where: string[] = [];
   if (motiveList.length > 0) where.push(motiveClause(motiveList));
-  if (interestList.length > 0) where.push(interestClause(interestList));
+  const interests = interestClause(interestList);
+  if (interests !== undefined) where.push(interests);
   if (typeof age === 'number' && !Number.isNaN(age)) where.push(ageClause(age));
   if (windowClause !== undefined) where.push(windowClause);
 
