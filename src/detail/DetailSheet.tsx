@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { recordTypeText } from '../core/formats';
 import { AppSheet } from '../ui/AppSheet';
+import { FavoriteStar } from '../ui/FavoriteStar';
 import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
 import { useScreenName } from '../ui/useScreenName';
 import { hasCalendarDate } from './calendar';
@@ -21,8 +22,6 @@ import { detailTexts, NOT_AVAILABLE } from './detailTexts';
 import { LeaveAppAlert } from './LeaveAppAlert';
 import './detailSheet.css';
 
-const STAR_ON = '/assets/icon/star_filled.svg';
-const STAR_OFF = '/assets/icon/star_img.svg';
 const SHARE = '/assets/icon/share.svg';
 const ADD_TO_CALENDAR = '/assets/icon/calendar.svg';
 const PIN = '/assets/icon/Location_Pin_Red.svg';
@@ -88,12 +87,11 @@ function SystemLink({
 
 /** The full record of one program, over every screen while the holder's flag is up. */
 export default function DetailSheet() {
-  const { detail, favorites, settings, language, platform, analytics } = useServices();
+  const { detail, settings, language, platform, analytics } = useServices();
   const t = useText();
   const open = useStore(detail, (s) => s.visible);
   const record = useStore(detail, (s) => s.event);
   const canShare = useStore(detail, (s) => s.canShare);
-  const favorite = useStore(favorites, (s) => record !== undefined && s.isFavorite(record.program_id));
   useScreenName('EventDetail', open);
 
   const close = () => detail.getState().setEventDetailVisible(false);
@@ -166,15 +164,7 @@ export default function DetailSheet() {
                     <img src={SHARE} alt="" aria-hidden="true" />
                   </button>
                 ) : null}
-                <button
-                  type="button"
-                  className="detail-sheet__round"
-                  aria-label={t('cardDetails.favoriteEvent')}
-                  aria-pressed={favorite}
-                  onClick={(event) => favorites.getState().onFavoritePress(record, event)}
-                >
-                  <img src={favorite ? STAR_ON : STAR_OFF} alt="" aria-hidden="true" />
-                </button>
+                <FavoriteStar record={record} className="detail-sheet__round" />
               </span>
             </div>
             <h2 className="detail-sheet__title">{record.program_name ?? ''}</h2>

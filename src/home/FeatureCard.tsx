@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { capitalizeFirst, formatDate, meetingTypeText, recordTypeText } from '../core/formats';
 import type { ProgramRecord } from '../data/program';
 import type { InterestEntry } from '../profile/interests';
 import { distanceText } from '../ui/distanceText';
 import { isOngoing, pictureAddress } from '../ui/programCardLines';
+import { FavoriteStar } from '../ui/FavoriteStar';
 
 const STAR = '/assets/icon/star_large.svg';
 const STAR_FILLED = '/assets/icon/star_large_filled.svg';
@@ -14,9 +14,8 @@ const CAMERA = '/assets/icon/camera_white.svg';
 
 /** A wide card of the Featured strip for one program. */
 export function FeatureCard({ record }: { record: ProgramRecord }) {
-  const { favorites, detail, clock } = useServices();
+  const { detail, clock } = useServices();
   const t = useText();
-  const favourite = useStore(favorites, (s) => s.isFavorite(record.program_id));
   const picture = pictureAddress(record);
   // A picture that cannot be loaded gives way to the card's plain background, not a broken icon.
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -78,15 +77,12 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
           </span>
         ) : null}
       </button>
-      <button
-        type="button"
+      <FavoriteStar
+        record={record}
         className="feature-card__star"
-        aria-pressed={favourite}
-        aria-label={t('cardDetails.favoriteEvent')}
-        onClick={(event) => favorites.getState().onFavoritePress(record, event)}
-      >
-        <img src={favourite ? STAR_FILLED : STAR} alt="" width={32} height={32} />
-      </button>
+        pictures={{ on: STAR_FILLED, off: STAR }}
+        size={32}
+      />
     </div>
   );
 }

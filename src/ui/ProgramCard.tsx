@@ -1,13 +1,11 @@
 import { memo, useState } from 'react';
-import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
 import { LazyPicture } from './LazyPicture';
+import { FavoriteStar } from './FavoriteStar';
 import { CARD_PLACEHOLDER_PICTURE, cardLines } from './programCardLines';
 import './programCard.css';
 
-const STAR_ON = '/assets/icon/star_filled.svg';
-const STAR_OFF = '/assets/icon/star_img.svg';
 const PIN = '/assets/icon/Location_Pin_Red.svg';
 const CAMERA = '/assets/icon/camera.svg';
 // Keeps the lines apart in the button's spoken name; a flex column draws no blank.
@@ -19,9 +17,8 @@ const SPACE = ' ';
  * a page is appended to its list.
  */
 export const ProgramCard = memo(function ProgramCard({ record }: { record: ProgramRecord }) {
-  const { favorites, detail, clock } = useServices();
+  const { detail, clock } = useServices();
   const t = useText();
-  const favorite = useStore(favorites, (s) => s.isFavorite(record.program_id));
   const lines = cardLines(record, clock.now());
   // Decided once per card: the record's picture, or the placeholder after one failed load.
   const [picture, setPicture] = useState(lines.picture);
@@ -83,15 +80,7 @@ export const ProgramCard = memo(function ProgramCard({ record }: { record: Progr
           ) : null}
         </span>
       </button>
-      <button
-        type="button"
-        className="program-card__star"
-        aria-label={t('cardDetails.favoriteEvent')}
-        aria-pressed={favorite}
-        onClick={(event) => favorites.getState().onFavoritePress(record, event)}
-      >
-        <img src={favorite ? STAR_ON : STAR_OFF} alt="" aria-hidden="true" />
-      </button>
+      <FavoriteStar record={record} className="program-card__star" />
     </div>
   );
 });
