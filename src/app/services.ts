@@ -8,13 +8,13 @@ import { createTabBarFocus } from '../core/tabBarFocus';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
-import { createLocationSheet } from '../location/locationSheet';
+import { createLocationSheet } from '../location/locationSheetStore';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
 import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
-import { createDetailSheet } from '../detail/detailSheet';
+import { createDetailSheet } from '../detail/detailSheetStore';
 import { followSharedLinks } from '../detail/sharedLink';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
@@ -24,7 +24,7 @@ import { createOfflineResults } from '../home/offlineResults';
 import { createQuestionnaire } from '../onboarding/questionnaire';
 import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
-import { createFavoritesScreen } from '../favorites/favoritesScreen';
+import { createFavoritesScreen } from '../favorites/favoritesScreenStore';
 
 /** How long the missing-location toast stays. */
 const LOCATION_TOAST_MS = 5000;

@@ -17,7 +17,7 @@ import {
   registrationAddress,
   websiteAddress,
 } from './detailFormats';
-import { DETAIL_PLACEHOLDER_PICTURE } from './detailSheet';
+import { DETAIL_PLACEHOLDER_PICTURE } from './detailSheetStore';
 import { detailTexts, NOT_AVAILABLE } from './detailTexts';
 import { LeaveAppAlert } from './LeaveAppAlert';
 import './detailSheet.css';

@@ -2,7 +2,7 @@
 import { programIdText } from '../data/programIds';
 import type { AppLinks } from '../platform/types';
 import type { ProfileStore } from '../profile/profileState';
-import type { DetailSheet } from './detailSheet';
+import type { DetailSheet } from './detailSheetStore';
 
 export const SHARED_LINK_PATH = '/workshop-detail';
 

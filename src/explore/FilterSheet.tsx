@@ -2,7 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
-import { createFilterSheet, DISTANCE_CHIPS } from './filterSheet';
+import { createFilterSheet, DISTANCE_CHIPS } from './filterSheetStore';
 import './FilterSheet.css';
 
 /** The sheet rises to at most this many points. */

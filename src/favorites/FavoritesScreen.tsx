@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
 import { ProgramList } from '../ui/ProgramList';
-import { FavoritesOrder, ORDER_CHIPS } from './favoritesScreen';
+import { FavoritesOrder, ORDER_CHIPS } from './favoritesScreenStore';
 import './FavoritesScreen.css';
 
 /** The starred programs that are still current, by start date or nearest first. */

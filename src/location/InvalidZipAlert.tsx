@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { PictureAlert } from '../ui/PictureAlert';
 import { useServices } from '../app/useServices';
-import { INVALID_ZIP_ALERT } from './locationSheet';
+import { INVALID_ZIP_ALERT } from './locationSheetStore';
 
 /** Refuses a five-digit entry that is not a code of the city, in the same English on every device. */
 export function InvalidZipAlert() {

@@ -21,7 +21,7 @@ import {
   sheetForm,
   ZIP_ROW_PLACE,
   type LocationSheetStore as Holder,
-} from './locationSheet';
+} from './locationSheetStore';
 import './LocationSheet.css';
 
 // One array for the sheet's life: a new one at each render makes the modal set up its gesture again.

@@ -6,7 +6,7 @@ import type { FetchResult, QueryOptions } from '../data/program';
 import type { FavoritesList } from './favoritesList';
 import type { LocationStore } from '../location/locationState';
 import type { QueryContext } from '../data/queryContext';
-import { createFavoritesScreen, FavoritesOrder } from './favoritesScreen';
+import { createFavoritesScreen, FavoritesOrder } from './favoritesScreenStore';
 
 const HOME: Coordinates = { lat: 39.78, long: -100.45 };
 // about 30 m and 80 m north of HOME

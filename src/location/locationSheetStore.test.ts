@@ -11,7 +11,7 @@ import {
   sheetForm,
   sheetMode,
   type LocationSheetStore,
-} from './locationSheet';
+} from './locationSheetStore';
 import { lookupZipCode } from './zipCodes';
 
 const ZIP = '67405';

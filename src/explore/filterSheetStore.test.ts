@@ -5,7 +5,7 @@ import { createAnalytics } from '../core/analytics';
 import { createToaster } from '../core/toaster';
 import type { FetchResult } from '../data/program';
 import { createExploreResults } from './exploreResults';
-import { createFilterSheet } from './filterSheet';
+import { createFilterSheet } from './filterSheetStore';
 
 const FULL = {
   query: 'chess',
