@@ -17,6 +17,14 @@
  *                           in memory when unset
  *   TOVERA_SAMPLE_ROWS      size of the sample (2000)
  *   TOVERA_DIST             the built app to serve (dist)
+ *   TOVERA_ALLOWED_ORIGINS  further origins whose pages may call the services,
+ *                           comma-separated (e.g. http://127.0.0.1:5173); the
+ *                           serving origin, capacitor://localhost,
+ *                           https://localhost and http://localhost always may
+ *   TOVERA_ALLOWED_HOSTS    further host names the services answer to,
+ *                           comma-separated; besides localhost and the
+ *                           listening address (any address literal when
+ *                           listening on all of them)
  *
  * The credential and key are never logged.
  */
@@ -33,6 +41,10 @@ export interface ServerConfig {
   dbPath: string;
   sampleRows: number;
   distDir: string;
+  /** Origins allowed besides the serving one and the app's own. */
+  extraOrigins: string[];
+  /** Host names answered besides localhost and the listening address. */
+  extraHosts: string[];
 }
 
 export const DEV_DATA_KEY_ID = 'tvr-dev-key-id-0000000001';
@@ -63,6 +75,28 @@ function wholeNumber(
   return n;
 }
 
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** An origin as browsers send it: scheme, host and an optional port, nothing else. */
+function origin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`TOVERA_ALLOWED_ORIGINS: "${text}" is not an origin such as http://127.0.0.1:5173`);
+  }
+  const bare = url.host === '' ? undefined : `${url.protocol}//${url.host}`;
+  if (bare === undefined || bare !== text.replace(/\/$/, '')) {
+    throw new Error(`TOVERA_ALLOWED_ORIGINS: "${text}" is not an origin such as http://127.0.0.1:5173`);
+  }
+  return bare;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, now: Date = new Date()): ServerConfig {
   const today = env.TOVERA_TODAY || localDate(now);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(today) || Number.isNaN(Date.parse(`${today}T00:00:00Z`))) {
@@ -85,6 +119,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, now: Date = new
     dbPath: env.TOVERA_DB || ':memory:',
     sampleRows: wholeNumber(env, 'TOVERA_SAMPLE_ROWS', 2000, 1, 2_000_000),
     distDir: env.TOVERA_DIST || 'dist',
+    extraOrigins: list(env, 'TOVERA_ALLOWED_ORIGINS').map(origin),
+    extraHosts: list(env, 'TOVERA_ALLOWED_HOSTS').map((h) => h.toLowerCase()),
   };
 }
 

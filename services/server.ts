@@ -10,7 +10,8 @@ import { generateSample, DEFAULT_SEED } from './data/sampleData.ts';
 import { loadSodaExport } from './data/exportLoader.ts';
 import { SAMPLE_IMAGE_PATH, sampleImage } from './data/sampleImages.ts';
 import { registerTranslateRoute } from './translate/route.ts';
-import { answerCors } from './http/cors.ts';
+import { answerCors, APP_ORIGINS } from './http/cors.ts';
+import { checkHost } from './http/host.ts';
 import { zipCodeList } from '../src/location/zipCodes.ts';
 
 /** Bump when the sample generator changes, so kept database files are rebuilt. */
@@ -58,10 +59,12 @@ export async function createServer(
   const store = options.store ?? openDataset(config);
   if (!options.store) app.addHook('onClose', async () => store.close());
 
+  checkHost(app, { listenHost: config.host, allowedHosts: config.extraHosts });
   answerCors(app, {
     preflightPath: '/*',
     allowHeaders: ['Authorization', 'Content-Type', 'X-App-Token'],
     exposeHeaders: ['X-SODA2-Fields', 'X-SODA2-Types'],
+    allowedOrigins: [...APP_ORIGINS, ...config.extraOrigins],
   });
 
   app.get('/health', async () => ({
