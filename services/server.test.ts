@@ -12,6 +12,8 @@ const B = `${TODAY}T00:00:00.000`;
 const DEFAULT_FIELDS =
   'program_id,program_name,category_name,image,meeting_type,org_name,program_type,start_date_and_time,registration_deadline,start_time,end_time,tag,location';
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+
 let dist: string;
 let config: ServerConfig;
 let app: FastifyInstance;
@@ -19,7 +21,10 @@ let app: FastifyInstance;
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovera-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tovera</title>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>Tovera</title>`,
+  );
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
   config = { ...loadConfig({ TOVERA_TODAY: TODAY }), distDir: dist };
   app = await createServer(config);
@@ -172,6 +177,15 @@ describe('the process around the data', () => {
       }
     } finally {
       await served.close();
+    }
+  });
+
+  it("marks every answer with the security headers and the page's own policy", async () => {
+    for (const url of ['/', '/assets/app.js', '/health', '/resource/programs.json', '/nothing']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+      expect(res.headers['content-security-policy'], url).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
     }
   });
 

@@ -12,6 +12,8 @@ import { SAMPLE_IMAGE_PATH, sampleImage } from './data/sampleImages.ts';
 import { registerTranslateRoute } from './translate/route.ts';
 import { answerCors, APP_ORIGINS } from './http/cors.ts';
 import { checkHost } from './http/host.ts';
+import { pagePolicy } from './http/contentPolicy.ts';
+import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { zipCodeList } from '../src/location/zipCodes.ts';
 
 /** Bump when the sample generator changes, so kept database files are rebuilt. */
@@ -59,6 +61,10 @@ export async function createServer(
   const store = options.store ?? openDataset(config);
   if (!options.store) app.addHook('onClose', async () => store.close());
 
+  const distDir = path.resolve(config.distDir);
+  const page = path.join(distDir, 'index.html');
+  const built = fs.existsSync(page);
+  addSecurityHeaders(app, built ? pagePolicy(fs.readFileSync(page, 'utf8')) : undefined);
   checkHost(app, { listenHost: config.host, allowedHosts: config.extraHosts });
   answerCors(app, {
     preflightPath: '/*',
@@ -90,8 +96,6 @@ export async function createServer(
   });
   await registerTranslateRoute(app, { apiKey: config.translationKey });
 
-  const distDir = path.resolve(config.distDir);
-  const built = fs.existsSync(path.join(distDir, 'index.html'));
   if (built) await app.register(fastifyStatic, { root: distDir, wildcard: true });
 
   app.setNotFoundHandler(async (request, reply) => {
