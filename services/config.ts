@@ -17,6 +17,10 @@
  *                           in memory when unset
  *   TOVERA_SAMPLE_ROWS      size of the sample (2000)
  *   TOVERA_DIST             the built app to serve (dist)
+ *   TOVERA_QUERY_WORKERS    threads that run the data queries (one per CPU but
+ *                           one, one to four); 0 runs them on the main thread
+ *   TOVERA_QUERY_QUEUE      queries that may wait for a thread (256); more are
+ *                           answered 503 with Retry-After
  *   TOVERA_ALLOWED_ORIGINS  further origins whose pages may call the services,
  *                           comma-separated (e.g. http://127.0.0.1:5173); the
  *                           serving origin, capacitor://localhost,
@@ -28,6 +32,8 @@
  *
  * The credential and key are never logged.
  */
+
+import { DEFAULT_MAX_WAITING, defaultPoolSize } from './data/queryPool.ts';
 
 export interface ServerConfig {
   port: number;
@@ -41,6 +47,10 @@ export interface ServerConfig {
   dbPath: string;
   sampleRows: number;
   distDir: string;
+  /** Reader threads for the data queries; 0 runs them on the main thread. */
+  queryWorkers: number;
+  /** Queries that may wait for a reader thread. */
+  queryQueue: number;
   /** Origins allowed besides the serving one and the app's own. */
   extraOrigins: string[];
   /** Host names answered besides localhost and the listening address. */
@@ -119,6 +129,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, now: Date = new
     dbPath: env.TOVERA_DB || ':memory:',
     sampleRows: wholeNumber(env, 'TOVERA_SAMPLE_ROWS', 2000, 1, 2_000_000),
     distDir: env.TOVERA_DIST || 'dist',
+    queryWorkers: wholeNumber(env, 'TOVERA_QUERY_WORKERS', defaultPoolSize(), 0, 64),
+    queryQueue: wholeNumber(env, 'TOVERA_QUERY_QUEUE', DEFAULT_MAX_WAITING, 1, 100_000),
     extraOrigins: list(env, 'TOVERA_ALLOWED_ORIGINS').map(origin),
     extraHosts: list(env, 'TOVERA_ALLOWED_HOSTS').map((h) => h.toLowerCase()),
   };

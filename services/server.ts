@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { loadConfig, usesDevelopmentSecrets, type ServerConfig } from './config.ts';
 import { registerDataRoute } from './data/route.ts';
 import { openStore, type ProgramStore } from './data/store.ts';
+import { QueryPool } from './data/queryPool.ts';
 import { generateSample, DEFAULT_SEED } from './data/sampleData.ts';
 import { loadSodaExport } from './data/exportLoader.ts';
 import { SAMPLE_IMAGE_PATH, sampleImage } from './data/sampleImages.ts';
@@ -17,7 +18,7 @@ import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { zipCodeList } from '../src/location/zipCodes.ts';
 
 /** Bump when the sample generator changes, so kept database files are rebuilt. */
-const SAMPLE_VERSION = 1;
+const SAMPLE_VERSION = 2;
 
 /** Opens the dataset: the export file when one is set, else the sample for the reference date. */
 export function openDataset(config: ServerConfig): ProgramStore {
@@ -89,8 +90,19 @@ export async function createServer(
     },
   );
 
+  let pool: QueryPool | undefined;
+  if (config.queryWorkers > 0) {
+    const file = store.readersFile();
+    pool = new QueryPool({ dbPath: file.path, size: config.queryWorkers, maxWaiting: config.queryQueue });
+    const opened = pool;
+    app.addHook('onClose', async () => {
+      await opened.close();
+      file.dispose();
+    });
+  }
   await registerDataRoute(app, {
     store,
+    pool,
     datasetId: config.datasetId,
     authorization: config.dataAuthorization,
   });
