@@ -259,10 +259,12 @@ export default function DetailSheet() {
                     )}
                   </Value>
                   <Value label={t('cardDetails.phone')}>
-                    {record.contact_phone ? (
+                    {record.contact_phone && phoneLink(record.contact_phone) !== '' ? (
                       <SystemLink href={phoneLink(record.contact_phone)} onOpen={openDirect}>
                         {record.contact_phone}
                       </SystemLink>
+                    ) : record.contact_phone ? (
+                      record.contact_phone
                     ) : (
                       NOT_AVAILABLE
                     )}
