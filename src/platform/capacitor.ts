@@ -241,6 +241,12 @@ const browser: ExternalBrowser = {
 const settings: DeviceSettings = {
   async openAppDetails() {
     try {
+      if (Capacitor.getPlatform() === 'ios') {
+        // UIApplication.openSettingsURLString: the app's own page, the only settings address review accepts.
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        await AppLauncher.openUrl({ url: 'app-settings:' });
+        return;
+      }
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({
         optionAndroid: AndroidSettings.ApplicationDetails,

@@ -66,6 +66,17 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }));
 
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+  NativeSettings: {
+    async open(options: unknown) {
+      native.calls.push(['settings', options]);
+      return { status: true };
+    },
+  },
+}));
+
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     async checkPermissions() {
@@ -149,6 +160,15 @@ describe('on a phone', () => {
       expect(native.calls).toEqual([['openUrl', { url }]]);
     },
   );
+
+  it.each([
+    ['ios', ['openUrl', { url: 'app-settings:' }]],
+    ['android', ['settings', { optionAndroid: 'application_details', optionIOS: 'app' }]],
+  ])('opens the app’s own settings page on %s', async (platform, call) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    await createCapacitorPlatform().settings.openAppDetails();
+    expect(native.calls).toEqual([call]);
+  });
 
   it('schedules reminders with no exact alarm', async () => {
     await createCapacitorPlatform().notifications.schedule([
