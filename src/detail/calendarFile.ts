@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import type { AppAnalytics } from '../core/analytics';
 import type { CatalogueLanguage, Translate } from '../core/i18n/catalogue';
-import type { Toaster } from '../core/toaster';
+import type { ToasterStore } from '../core/toaster';
 import type { ProgramRecord } from '../data/program';
 import { programIdText } from '../data/programIds';
 import type { ShareSheet } from '../platform/types';
@@ -44,7 +44,7 @@ export async function addToCalendar(
   deps: {
     share: Pick<ShareSheet, 'shareFile'>;
     analytics: AppAnalytics;
-    toaster: Toaster;
+    toaster: ToasterStore;
     t: Translate;
     language: CatalogueLanguage;
     now: Date;
