@@ -130,6 +130,12 @@ describe('the day of the event: the first one from today on that the user can at
       ['2026-12-25', '2026-12-26'],
     ],
     [
+      '00:00 to 23:59, a whole day',
+      { start_time: '00:00', end_time: '23:59' },
+      '2026-12-25T23:58:00',
+      ['2026-12-25', '2026-12-26'],
+    ],
+    [
       'only a start time, within its hour',
       { end_time: undefined },
       '2026-12-25T16:00:00',

@@ -73,9 +73,11 @@ function scheduleOf(record: ProgramRecord) {
   const end = dayOf(record.end_date_and_time);
   // An end before the start is a slip in the data: the program is read as one day.
   const last = end && dayNumber(end) >= dayNumber(first) ? end : first;
-  const start = timeOf(record.start_time);
+  let start = timeOf(record.start_time);
   const endTime = timeOf(record.end_time);
-  const finish = start && endTime && minutes(endTime) > minutes(start) ? endTime : undefined;
+  let finish = start && endTime && minutes(endTime) > minutes(start) ? endTime : undefined;
+  // Organisers write a whole day as 00:00 to 23:59: an all-day event, not a 24-hour block.
+  if (start && finish && minutes(start) === 0 && minutes(finish) === 23 * 60 + 59) start = finish = undefined;
   return { first, last, start, finish };
 }
 
