@@ -8,7 +8,6 @@ const IOS_PLUGINS = [
   '@capacitor-firebase/analytics',
   '@capacitor/app',
   '@capacitor/app-launcher',
-  '@capacitor/browser',
   '@capacitor/filesystem',
   '@capacitor/geolocation',
   '@capacitor/local-notifications',
