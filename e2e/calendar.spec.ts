@@ -97,4 +97,23 @@ test.describe('the calendar file of a running program', () => {
     expect(event.startDate.isDate).toBe(true);
     expect(event.startDate.toString()).toBe(dayText(new Date()));
   });
+
+  test('an ended program offers no calendar button', async ({ page, request }) => {
+    const answer = await request.get(`${process.env.E2E_BASE_URL}/resource/programs.json`, {
+      headers: { Authorization: AUTHORIZATION },
+      params: {
+        $where: `end_date_and_time < '${dayText(new Date())}T00:00:00'`,
+        $order: 'program_id',
+        $limit: '1',
+        hidden_programs: 'false',
+      },
+    });
+    const [ended] = (await answer.json()) as Row[];
+    if (!ended) throw new Error('the sample data has no ended program');
+    await page.goto(`/workshop-detail?id=${ended.program_id}`);
+    await expect(sheet(page).getByRole('heading', { level: 2 })).toHaveText(ended.program_name);
+    // The sheet's action row is drawn, without the calendar.
+    await expect(sheet(page).getByRole('button', { name: 'Favorite event' })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Add to calendar' })).toHaveCount(0);
+  });
 });
