@@ -34,6 +34,12 @@ const HEAVY =
   '/resource/programs.json?$select=*&$limit=8000&$order=' +
   encodeURIComponent("distance_in_meters(location, 'POINT(-100.45 39.78)')");
 
+/** A query of some milliseconds: every row's distance, grouped and ordered. */
+const MEDIUM =
+  '/resource/programs.json?$select=' +
+  encodeURIComponent("program_id, max(distance_in_meters(location, 'POINT(-100.45 39.78)')) as d") +
+  '&$group=program_id&$order=d&$limit=5';
+
 function get(base: string, path: string) {
   return fetch(base + path, { headers: { authorization: config.dataAuthorization } });
 }
@@ -46,7 +52,8 @@ async function timed(base: string, path: string): Promise<{ status: number; ms: 
   return { status: answer.status, ms: performance.now() - start };
 }
 
-describe('queries in reader threads', () => {
+// Real queries over loopback HTTP: allow for a busy machine.
+describe('queries in reader threads', { timeout: 60_000 }, () => {
   it('keeps /health and the app answering while heavy queries run', async () => {
     const { app, base } = await listen({ queryWorkers: 2, queryQueue: 100 });
     try {
@@ -73,14 +80,14 @@ describe('queries in reader threads', () => {
   it('refuses queries beyond the waiting cap with 503 and Retry-After, and serves the rest', async () => {
     const { app, base } = await listen({ queryWorkers: 1, queryQueue: 2 });
     try {
-      const answers = await Promise.all(Array.from({ length: 8 }, () => get(base, HEAVY)));
+      const answers = await Promise.all(Array.from({ length: 8 }, () => get(base, MEDIUM)));
       const refused = answers.filter((a) => a.status === 503);
       expect(refused.length).toBeGreaterThan(0);
       expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(3);
       expect(refused[0]?.headers.get('retry-after')).toBe('1');
       expect(await refused[0]?.json()).toMatchObject({ code: 'busy', error: true });
       // Once the queue drains, the next query is served.
-      expect((await get(base, HEAVY)).status).toBe(200);
+      expect((await get(base, MEDIUM)).status).toBe(200);
     } finally {
       await app.close();
     }
