@@ -19,7 +19,7 @@ beforeAll(() => {
     rows: () => generateSample({ today: TODAY, rows: 20_000, points: zipCodeList }),
   });
   config = { ...loadConfig({ TOVERA_TODAY: TODAY }), distDir: 'no-such-dist' };
-});
+}, 60_000);
 afterAll(() => store.close());
 
 async function listen(settings: Partial<ServerConfig>): Promise<{ app: FastifyInstance; base: string }> {
