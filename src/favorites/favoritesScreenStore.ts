@@ -9,6 +9,7 @@ import { distanceExpression } from '../data/clauses';
 import { programIdsCondition, programIdText } from '../data/programIds';
 import type { LocationStore } from '../location/locationState';
 import type { FavoritesList } from './favoritesList';
+import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 
 export const FavoritesOrder = {
   date: 'start_date_and_time',
@@ -86,12 +87,14 @@ export function createFavoritesScreen(deps: {
   showMissingLocation(): void;
   /** the Home lists kept for a network that cannot be reached */
   offline?: KeptLists;
-  /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  /** whether the last request got no answer at all, and when the phone's connection returns */
+  connection?: ConnectionWatch;
 }) {
   const { stored, favorites, location, queryContext } = deps;
   // Each load takes the next number; an answer of an older load changes nothing.
   let latestLoad = 0;
+  // The latest load got no answer: the connection's return loads again.
+  let unreached = false;
   let listSeen = false;
 
   const store = createStore<FavoritesScreenState>()((set, get) => ({
@@ -142,7 +145,8 @@ export function createFavoritesScreen(deps: {
       });
       if (!current()) return;
       let results = Array.isArray(result) ? result : [];
-      if (results.length === 0 && deps.connection?.getState().offline === true) {
+      unreached = results.length === 0 && deps.connection?.getState().offline === true;
+      if (unreached) {
         results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
       }
       set({ results, ready: true });
@@ -151,6 +155,10 @@ export function createFavoritesScreen(deps: {
 
   // Once when the screen is first built, in the client's start date order.
   const ready = store.getState().load();
+
+  onConnectionBack(deps.connection, () => {
+    if (unreached) void store.getState().load();
+  });
 
   favorites.subscribe((state, previous) => {
     if (state.favoritesList === undefined || state.favoritesList === previous.favoritesList) return;
