@@ -160,9 +160,31 @@ export function createFavoritesScreen(deps: {
     if (unreached) void store.getState().load();
   });
 
+  // The records of programs unstarred here, at their place, so that an Undo shows them again at
+  // once; the reload that follows confirms them.
+  const unstarred = new Map<string, { record: ProgramRecord; index: number }>();
+  function keepUnstarred(list: readonly unknown[]) {
+    const starred = new Set(list.map(programIdText));
+    const { results } = store.getState();
+    results.forEach((record, index) => {
+      const id = programIdText(record.program_id);
+      if (id !== undefined && !starred.has(id)) unstarred.set(id, { record, index });
+    });
+    const back = [...unstarred].filter(([id]) => starred.has(id)).sort((a, b) => a[1].index - b[1].index);
+    if (back.length === 0) return;
+    const next = [...results];
+    for (const [id, { record, index }] of back) {
+      unstarred.delete(id);
+      if (!next.some((r) => programIdText(r.program_id) === id))
+        next.splice(Math.min(index, next.length), 0, record);
+    }
+    store.setState({ results: next });
+  }
+
   favorites.subscribe((state, previous) => {
     if (state.favoritesList === undefined || state.favoritesList === previous.favoritesList) return;
     listSeen = true;
+    keepUnstarred(state.favoritesList);
     void store.getState().load();
   });
   if (favorites.getState().favoritesList !== undefined) listSeen = true;
