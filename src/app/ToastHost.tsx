@@ -44,7 +44,7 @@ function BottomToast({ toaster }: { toaster: Toaster }) {
   const toast = useStore(toaster, (s) => s.bottom);
   useDismissAfter(toaster, toast);
   return (
-    <div className="bottom-toast-host" role="status" aria-live="polite">
+    <div className="bottom-toast-host" aria-live="polite">
       {toast ? (
         <div className="bottom-toast" key={toast.id}>
           <span className="bottom-toast__text">{toast.message}</span>
