@@ -62,4 +62,4 @@ export function createToaster() {
   }));
 }
 
-export type Toaster = ReturnType<typeof createToaster>;
+export type ToasterStore = ReturnType<typeof createToaster>;

@@ -74,7 +74,7 @@ describe('back online by itself', () => {
     await settle();
     expect(connection.getState()).toMatchObject({ offline: true, deviceOffline: true, alertOpen: true });
     expect(home.getState().feedRecords).toEqual([]);
-    expect(explore.getState().events).toEqual([]);
+    expect(explore.getState().records).toEqual([]);
     expect(favoritesScreen.getState().results).toEqual([]);
     expect(detail.getState().event?.description).toBeUndefined();
     connection.getState().dismissAlert();
@@ -84,7 +84,7 @@ describe('back online by itself', () => {
     platform.setConnected(true);
     await waitFor(() => expect(ids(home.getState().feedRecords)).toEqual(['2']));
     await waitFor(() => expect(ids(home.getState().featuredRecords)).toEqual(['1']));
-    await waitFor(() => expect(ids(explore.getState().events)).toEqual(['3']));
+    await waitFor(() => expect(ids(explore.getState().records)).toEqual(['3']));
     await waitFor(() => expect(ids(favoritesScreen.getState().results)).toEqual(['5']));
     await waitFor(() => expect(detail.getState().event?.description).toBe('Full text'));
     await settle();

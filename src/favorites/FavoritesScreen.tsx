@@ -13,7 +13,7 @@ export function FavoritesScreen() {
   const { favoritesScreen, favorites } = useServices();
   const t = useText();
   useScreenName('Favorites');
-  const ready = useStore(favoritesScreen, (s) => s.ready);
+  const loaded = useStore(favoritesScreen, (s) => s.loaded);
   const results = useStore(favoritesScreen, (s) => s.results);
   const selected = useStore(favoritesScreen, (s) => s.selectedChip);
   const starred = useStore(favorites, (s) => s.favoritesList);
@@ -52,9 +52,9 @@ export function FavoritesScreen() {
         </div>
       </div>
       <UndoableUnstar.Provider value={true}>
-        <ProgramList ready={ready} records={shown} label={t('favoritesScreen.favorites')} />
+        <ProgramList ready={loaded} records={shown} label={t('favoritesScreen.favorites')} />
       </UndoableUnstar.Provider>
-      {ready && shown.length === 0 ? (
+      {loaded && shown.length === 0 ? (
         <div className="favorites__empty">
           <img src="/assets/icon/empty_favorites.svg" alt="" aria-hidden="true" />
           <h2>{t('errorMsg.nothingHere')}</h2>

@@ -83,6 +83,19 @@ const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
   ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
   ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
+  [
+    'homeScreen.offlineLine',
+    "You're offline: showing results from {{date}}",
+    'Sin conexión: mostrando resultados del {{date}}',
+  ],
+  ['homeScreen.offlineLineNoResults', "You're offline", 'Sin conexión'],
+  ['favoritesScreen.removedFromFavorites', 'Removed from your Favorites', 'Eliminado de tus Favoritos'],
+  ['favoritesScreen.undo', 'Undo', 'Deshacer'],
+  ['exploreSearchResults.clearFilters', 'Clear filters', 'Borrar filtros'],
+  ['exploreSearchResults.oneFilterOn', '1 filter on', '1 filtro activo'],
+  ['exploreSearchResults.filtersOn', '{{count}} filters on', '{{count}} filtros activos'],
+  ['onboarding1.scrollHint', 'Scroll to your birth date', 'Desliza hasta tu fecha de nacimiento'],
+  ['buttons.next', 'Next', 'Siguiente'],
 ];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
