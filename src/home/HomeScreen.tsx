@@ -63,7 +63,7 @@ export function HomeScreen() {
           {t('homeScreen.exploreInterests')}
         </h2>
       </div>
-      <p className="home-offline-line" role="status">
+      <p className="home-offline-line" aria-live="polite">
         {deviceOffline
           ? shownSince !== undefined
             ? t('homeScreen.offlineLine', { date: formatDate(shownSince, 'LL') })
