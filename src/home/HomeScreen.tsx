@@ -47,6 +47,13 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen">
+      <p className="home-offline-line" aria-live="polite">
+        {deviceOffline
+          ? shownSince !== undefined
+            ? t('homeScreen.offlineLine', { date: formatDate(shownSince, 'LL') })
+            : t('homeScreen.offlineLineNoResults')
+          : null}
+      </p>
       <div className="home-header">
         <DateWindowChips
           windows={dateWindows}
@@ -63,13 +70,6 @@ export function HomeScreen() {
           {t('homeScreen.exploreInterests')}
         </h2>
       </div>
-      <p className="home-offline-line" aria-live="polite">
-        {deviceOffline
-          ? shownSince !== undefined
-            ? t('homeScreen.offlineLine', { date: formatDate(shownSince, 'LL') })
-            : t('homeScreen.offlineLineNoResults')
-          : null}
-      </p>
       <IonContent
         ref={content}
         className="home-feed"
