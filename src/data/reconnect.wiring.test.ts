@@ -150,4 +150,35 @@ describe('back online by itself', () => {
     await settle();
     expect(net.asked.filter((k) => k === 'search' || k === 'detail')).toEqual([]);
   });
+
+  it('Home keeps the kept lists on screen while the reload is under way, then shows the fresh ones', async () => {
+    const kept = { savedAt: '2024-03-01T09:30:00.000Z', feed: [record(8)], featured: [record(9)] };
+    const built = createTestServices({
+      stored: { ...PROFILE, OFFLINE_RESULTS: JSON.stringify(kept) },
+      now: NOW,
+    });
+    const net = serve(built.platform);
+    const { home } = built.services;
+    net.online = false;
+    built.platform.setConnected(false);
+    await waitFor(() => expect(home.getState().offlineSince).toBe(kept.savedAt));
+    expect(ids(home.getState().feedRecords)).toEqual(['8']);
+
+    // The answers wait until released.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const answer = built.platform.httpHandler;
+    built.platform.httpHandler = async (...args) => {
+      await gate;
+      return answer(...args);
+    };
+    net.online = true;
+    built.platform.setConnected(true);
+    await settle();
+    expect(home.getState()).toMatchObject({ feedReady: true, offlineSince: kept.savedAt });
+    expect(ids(home.getState().feedRecords)).toEqual(['8']);
+    release();
+    await waitFor(() => expect(ids(home.getState().feedRecords)).toEqual(['2']));
+    expect(home.getState().offlineSince).toBeUndefined();
+  });
 });

@@ -157,14 +157,18 @@ export function createHomeFeed(deps: {
     return position;
   }
 
-  /** One feed query for the page at `offset` with the chosen window. */
-  function loadPage(offset: number): Promise<void> {
+  /**
+   * One feed query for the page at `offset` with the chosen window. `keepShown` leaves the lists on
+   * screen until the answer replaces them (the reload when the connection returns).
+   */
+  function loadPage(offset: number, keepShown = false): Promise<void> {
     if (offset === 0) {
       generation += 1;
       // A newer first page already carries every change a pending profile reload would.
       clearTimeout(profileTimer);
       profileTimer = undefined;
-      set({ feedReady: false, feedRecords: [], pageOffset: 0, pageLoading: false });
+      if (keepShown) set({ pageOffset: 0, pageLoading: false });
+      else set({ feedReady: false, feedRecords: [], pageOffset: 0, pageLoading: false });
     } else {
       set({ pageOffset: offset, pageLoading: true });
     }
@@ -372,7 +376,7 @@ export function createHomeFeed(deps: {
 
   // The phone's connection is back: what got no answer loads again, and nothing else.
   onConnectionBack(deps.connection, () => {
-    if (feedUnreached) void loadPage(0);
+    if (feedUnreached) void loadPage(0, true);
     else if (featuredUnreached) loadFeatured();
   });
 
