@@ -64,6 +64,26 @@ export async function findMisfits(page: Page): Promise<Misfit[]> {
           text,
           box: `${describe(box)} ${box.scrollWidth} > ${box.clientWidth}`,
         });
+      // Cut off by a box around it that hides what overflows.
+      for (let outer = box.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+        if (outer.tagName.startsWith('ION-') || outer.closest(sideways.join(','))) break;
+        const clip = getComputedStyle(outer);
+        if (![clip.overflowX, clip.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
+        if ([clip.overflowX, clip.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+        const limit = outer.getBoundingClientRect();
+        if (
+          rect.top < limit.top - 1 ||
+          rect.bottom > limit.bottom + 1 ||
+          rect.left < limit.left - 1 ||
+          rect.right > limit.right + 1
+        )
+          misfits.push({
+            what: 'text cut off by its container',
+            text,
+            box: `${describe(box)} in ${describe(outer)}`,
+          });
+        break;
+      }
       if (!scrollsY && box.scrollHeight > box.clientHeight + 1)
         misfits.push({
           what: 'text taller than its box',

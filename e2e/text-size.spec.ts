@@ -29,6 +29,7 @@ for (const condition of conditions) {
             if (condition.textSize !== 1) await setTextSize(page, condition.textSize);
             await c.show(page);
             await page.screenshot({
+              scale: 'css',
               path: `test-results/text-size/${condition.textSize * 100}-${condition.viewport.width}-${locale}-${c.name.replace(/\W+/g, '-')}.png`,
             });
             await expectEverythingFits(page);
