@@ -101,7 +101,7 @@ test.describe('interest editor', () => {
           const badgeBox = await badge.boundingBox();
           expect(badgeBox!.y + badgeBox!.height).toBeLessThanOrEqual(footer!.y + 1);
           await page.screenshot({
-            path: `test-results/editor/${locale}-${viewport.width}.png`,
+            path: `test-results/editor/${locale}-${viewport.width}-${textSize * 100}.png`,
             scale: 'css',
           });
         });

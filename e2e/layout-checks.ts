@@ -157,3 +157,9 @@ export async function expectWithinReach(page: Page, what: string | Locator) {
   });
   expect(onTop, `${selector} is covered`).toBe(true);
 }
+
+/** The tab bar shows and no sheet or alert lies over it. */
+export async function tabBarInUse(page: Page) {
+  const overlays = page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
+  return (await page.locator('.tab-bar:not(.tab-bar--hidden)').isVisible()) && (await overlays.count()) === 0;
+}

@@ -1,17 +1,10 @@
 // Every screen, sheet and alert at twice the usual text size on a 360 × 740 phone, and at the usual
 // size on a 320-pixel-wide one, in both languages: no text cut or spilling, no sideways scrolling of
 // the page, and the buttons that finish a task within reach.
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { expectNoA11yViolations, WCAG_22_AA } from './a11y';
 import { cases, HOME } from './screen-cases';
-import { expectEverythingFits, expectWithinReach, setTextSize } from './layout-checks';
-
-/** The tab bar shows and no sheet or alert lies over it. */
-export async function tabBarInUse(page: Page) {
-  const overlays = page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
-  return (await page.locator('.tab-bar:not(.tab-bar--hidden)').isVisible()) && (await overlays.count()) === 0;
-}
+import { expectEverythingFits, expectWithinReach, setTextSize, tabBarInUse } from './layout-checks';
 
 const conditions = [
   { name: 'text at 200 % on 360 × 740', viewport: { width: 360, height: 740 }, textSize: 2 },
