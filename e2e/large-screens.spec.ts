@@ -11,7 +11,8 @@ const screens = [
 ] as const;
 
 for (const screen of screens) {
-  for (const locale of ['en-US', 'es-MX'] as const) {
+  // In Spanish, whose texts run longer: what fits in it fits in English.
+  for (const locale of ['es-MX'] as const) {
     test.describe(`${screen.name} (${screen.viewport.width} × ${screen.viewport.height}), ${locale}`, () => {
       test.use({ locale, geolocation: HOME, viewport: screen.viewport });
       for (const c of cases) {

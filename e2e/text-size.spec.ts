@@ -8,6 +8,7 @@ import { expectEverythingFits, expectWithinReach, setTextSize, tabBarInUse } fro
 
 const conditions = [
   { name: 'text at 200 % on 360 × 740', viewport: { width: 360, height: 740 }, textSize: 2 },
+  { name: 'normal text on 360 × 740', viewport: { width: 360, height: 740 }, textSize: 1 },
   { name: 'normal text on 320 × 740', viewport: { width: 320, height: 740 }, textSize: 1 },
 ] as const;
 
