@@ -5,6 +5,7 @@ import type { ExternalBrowser, ShareSheet } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import type { Translate } from '../core/i18n/catalogue';
 import type { StoredState } from '../core/storage';
+import type { Coordinates } from '../core/geo';
 import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
 import { distanceExpression } from '../data/clauses';
 import type { ProgramRecord, QueryOptions } from '../data/program';
@@ -48,24 +49,18 @@ function sameProgram(a: ProgramRecord | undefined, b: ProgramRecord | undefined)
   );
 }
 
-function coordinatesOf(value: unknown): { lat: number; long: number } | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as Record<string, unknown>;
-  return typeof lat === 'number' && typeof long === 'number' && Number.isFinite(lat) && Number.isFinite(long)
-    ? { lat, long }
-    : undefined;
-}
-
 // Program ids are numbers in the dataset; anything else never reaches the query text.
 const NUMERIC_ID = /^\d+$/;
 
 /** The full-record query for the handed-over record, or undefined when its id cannot match. */
-export function detailQuery(record: ProgramRecord, location: unknown): QueryOptions | undefined {
+export function detailQuery(
+  record: ProgramRecord,
+  location: Coordinates | undefined,
+): QueryOptions | undefined {
   const id = String(record.program_id ?? '').trim();
   if (!NUMERIC_ID.test(id)) return undefined;
   const options: QueryOptions = { anyDate: true, $where: [`program_id = ${id}`], $limit: '1' };
-  const point = coordinatesOf(location);
-  if (point) options.$select = distanceExpression(point.lat, point.long);
+  if (location) options.$select = distanceExpression(location.lat, location.long);
   if (record.tag) options.filters = [['tag', record.tag]];
   return options;
 }

@@ -12,8 +12,6 @@ import {
   hasSubject,
   offsetNumber,
   PAGE_SIZE,
-  readFilters,
-  storedPosition,
   withFields,
   type ExploreFilters,
   type FilterField,
@@ -185,11 +183,7 @@ export function createExploreResults(deps: {
         generation++;
         set({ records: [], loaded: false, totalResultCount: 0, resultsOpen: false, loading: false });
       },
-      readStoredPosition: () =>
-        stored
-          .getStoredValue('CURRENT_LOCATION')
-          .then(storedPosition)
-          .catch(() => undefined),
+      readStoredPosition: () => stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined),
       settled: () => current,
     };
   });
@@ -201,7 +195,7 @@ export function createExploreResults(deps: {
     .then((value) => {
       if (userReplaced) return;
       // The restored record is the first value written, and it starts a load like any other.
-      store.getState().setFilters(readFilters(value));
+      store.getState().setFilters((value ?? {}) as ExploreFilters);
     });
 
   return Object.assign(store, { ready });

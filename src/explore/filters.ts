@@ -28,12 +28,6 @@ export type FilterField = Exclude<keyof ExploreFilters, 'offset'>;
 
 export const PAGE_SIZE = 50;
 
-/** The stored value as a record; anything but a plain object reads as the empty record. */
-export function readFilters(value: unknown): ExploreFilters {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return value as ExploreFilters;
-}
-
 /** A field's text; absent (or a foreign form) counts as "". */
 export function fieldText(filters: ExploreFilters, field: FilterField): string {
   const value: unknown = filters[field];
@@ -63,15 +57,6 @@ export type MatchKeysLookup = (key: string) => readonly string[] | undefined;
 export function hasSubject(filters: ExploreFilters, matchKeys: MatchKeysLookup): boolean {
   const category = fieldText(filters, 'category');
   return fieldText(filters, 'query') !== '' || (category !== '' && matchKeys(category) !== undefined);
-}
-
-/** A position usable for distances: both coordinates present as numbers. */
-export function storedPosition(value: unknown): Coordinates | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as Record<string, unknown>;
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof long === 'number' && Number.isFinite(long)
-    ? { lat, long }
-    : undefined;
 }
 
 // A SoQL double-quoted literal: a stored value must not be able to end it early.

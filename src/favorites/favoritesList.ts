@@ -26,12 +26,6 @@ export interface FavoritesListState {
   onFavoritePress(record: ReminderProgram, tap?: StarTap): false;
 }
 
-function asIdList(value: unknown): ProgramId[] {
-  return Array.isArray(value)
-    ? value.filter((id): id is ProgramId => typeof id === 'string' || typeof id === 'number')
-    : [];
-}
-
 export function createFavoritesList(deps: {
   stored: StoredState;
   notifications: LocalNotifications;
@@ -99,7 +93,7 @@ export function createFavoritesList(deps: {
     .getStoredValue('FAVORITE_EVENTS')
     .then((value) => {
       loaded = true;
-      store.setState({ favoritesList: asIdList(value) });
+      store.setState({ favoritesList: value ?? [] });
     })
     .catch(() => undefined);
 

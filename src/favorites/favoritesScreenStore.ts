@@ -34,7 +34,7 @@ export interface FavoritesScreenState {
   /** the chip shown selected */
   selectedChip: FavoritesOrderName;
   /** the stored position the last load used */
-  lastLocation?: Partial<Coordinates>;
+  lastLocation?: Coordinates;
   selectDate(): void;
   /** Distance needs a stored position; without one the missing-location toast shows instead. */
   selectDistance(): Promise<void>;
@@ -65,15 +65,6 @@ export function keptFavorites(
     const [x, y] = [key(a), key(b)];
     return x < y ? -1 : x > y ? 1 : 0;
   });
-}
-
-function asPoint(value: unknown): Partial<Coordinates> | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as { lat?: unknown; long?: unknown };
-  return {
-    lat: typeof lat === 'number' && Number.isFinite(lat) ? lat : undefined,
-    long: typeof long === 'number' && Number.isFinite(long) ? long : undefined,
-  };
 }
 
 export function createFavoritesScreen(deps: {
@@ -109,8 +100,8 @@ export function createFavoritesScreen(deps: {
 
     async selectDistance() {
       if (get().selectedChip === FavoritesOrder.distance) return;
-      const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
-      if (point?.lat === undefined) {
+      const point = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
+      if (point === undefined) {
         deps.showMissingLocation();
         return;
       }
@@ -123,27 +114,26 @@ export function createFavoritesScreen(deps: {
       if (order !== undefined) set({ order });
       const current = () => generation === latestLoad;
       const ids = await stored.getStoredValue('FAVORITE_EVENTS').catch(() => undefined);
-      const condition = programIdsCondition(Array.isArray(ids) ? ids : []);
+      const condition = programIdsCondition(ids ?? []);
       if (!current()) return;
       if (condition === undefined) {
         set({ results: [], loaded: true });
         return;
       }
-      const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
+      const point = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
       if (!current()) return;
       set({ lastLocation: point });
-      const hasPoint = point?.lat !== undefined && point.long !== undefined;
       let effectiveOrder = get().order;
-      if (!hasPoint && effectiveOrder === FavoritesOrder.distance) effectiveOrder = undefined;
+      if (!point && effectiveOrder === FavoritesOrder.distance) effectiveOrder = undefined;
       const result = await queryContext.getState().contextApiCall({
         $where: [condition],
-        ...(hasPoint ? { $select: distanceExpression(point.lat as number, point.long as number) } : {}),
+        ...(point ? { $select: distanceExpression(point.lat, point.long) } : {}),
         ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
       });
       if (!current()) return;
       let results = Array.isArray(result) ? result : [];
       if (results.length === 0 && deps.connection?.getState().offline === true) {
-        results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
+        results = keptFavorites(deps.offline?.getState().kept, ids ?? [], effectiveOrder);
       }
       set({ results, loaded: true });
     },

@@ -8,13 +8,7 @@ import type { QueryContextStore } from '../data/queryContext';
 import type { DateWindow } from '../data/dateWindows';
 import type { Coordinates } from '../core/geo';
 import { metresDistance } from '../core/geo';
-import {
-  asStoredPosition,
-  featuredQueryOptions,
-  feedQueryOptions,
-  PAGE_SIZE,
-  type StoredPosition,
-} from './feedQuery';
+import { featuredQueryOptions, feedQueryOptions, PAGE_SIZE } from './feedQuery';
 import type { OfflineResultsStore } from './offlineResults';
 
 /** Wait after a profile change before the feed reloads, so that values read together load once. */
@@ -66,7 +60,7 @@ export interface HomeFeedFields {
   collapsed: boolean;
   firstLoadPending: boolean;
   /** the position read from the store by the latest query */
-  lastUsedPosition: StoredPosition;
+  lastUsedPosition: Coordinates | undefined;
   /** the latest scroll to the top the feed area should run */
   scrollRequest?: ScrollRequest;
   /** while the lists are the kept ones of an earlier load: when that load started (ISO 8601) */
@@ -141,12 +135,12 @@ export function createHomeFeed(deps: {
     set({ scrollRequest: { seq: ++scrollSeq, durationMs } });
   }
 
-  async function readPosition(): Promise<StoredPosition> {
-    let position: StoredPosition;
+  async function readPosition(): Promise<Coordinates | undefined> {
+    let position: Coordinates | undefined;
     try {
-      position = asStoredPosition(await stored.getStoredValue('CURRENT_LOCATION'));
+      position = await stored.getStoredValue('CURRENT_LOCATION');
     } catch {
-      position = {};
+      position = undefined;
     }
     set({ lastUsedPosition: position });
     return position;
@@ -237,7 +231,7 @@ export function createHomeFeed(deps: {
 
   let featuredGeneration = 0;
   /** The Featured query: once at start, and again once the network is back if it got no answer. */
-  function loadFeatured(position?: Promise<StoredPosition>) {
+  function loadFeatured(position?: Promise<Coordinates | undefined>) {
     const mine = ++featuredGeneration;
     featuredUnreached = false;
     void (position ?? readPosition())
@@ -276,7 +270,7 @@ export function createHomeFeed(deps: {
     pageLoading: false,
     collapsed: false,
     firstLoadPending: true,
-    lastUsedPosition: {},
+    lastUsedPosition: undefined,
     scrollRequest: undefined,
     offlineSince: undefined,
 
@@ -357,7 +351,7 @@ export function createHomeFeed(deps: {
     if (state.currentLocation === previous.currentLocation || get().firstLoadPending) return;
     const point: Coordinates | undefined = state.currentLocation;
     const last = get().lastUsedPosition;
-    const metres = metresDistance(point?.lat, point?.long, last.lat, last.long);
+    const metres = metresDistance(point?.lat, point?.long, last?.lat, last?.long);
     // NaN (a coordinate missing) is never below the threshold.
     if (metres < RELOAD_DISTANCE_M) return;
     void loadPage(0);
