@@ -6,7 +6,7 @@ import { createStoredState } from '../core/storage';
 import type { TranslationPair } from '../core/storage';
 import type { HttpClient, KeyValueStore } from '../platform/types';
 import { ageClause, dateWindowClause, distanceExpression, interestClause } from './clauses';
-import { programIdCondition } from './programIds';
+import { programIdCondition } from './clauses';
 import type { ProgramRecord } from './program';
 import { DEFAULT_FIELD_LIST } from './program';
 import { createQueryClient } from './queryClient';

@@ -5,7 +5,8 @@ import { createStoredState } from '../core/storage';
 import { createQueryContext } from '../data/queryContext';
 import type { FetchResult, ProgramRecord, QueryOptions } from '../data/program';
 import { createConnection, type ConnectionStore } from '../data/connection';
-import { createDetailSheet, detailQuery, DETAIL_PLACEHOLDER_PICTURE } from './detailSheetStore';
+import { createDetailSheet, DETAIL_PLACEHOLDER_PICTURE } from './detailSheetStore';
+import { detailQuery } from './detailQuery';
 
 interface Pending {
   options: QueryOptions;

@@ -5,16 +5,14 @@ import type { ExternalBrowser, ShareSheet } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import type { Translate } from '../core/i18n/catalogue';
 import type { StoredState } from '../core/storage';
-import type { Coordinates } from '../core/geo';
 import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
-import { distanceExpression } from '../data/clauses';
-import type { ProgramRecord, QueryOptions } from '../data/program';
+import type { ProgramRecord } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
 import type { QueryContextStore } from '../data/queryContext';
 import { shareOptions } from './detailFormats';
+import { DETAIL_TRANSLATED_FIELDS, detailQuery } from './detailQuery';
 
 export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
-export const DETAIL_TRANSLATED_FIELDS: readonly string[] = ['program_name', 'description'];
 
 export interface DetailSheetState {
   visible: boolean;
@@ -47,22 +45,6 @@ function sameProgram(a: ProgramRecord | undefined, b: ProgramRecord | undefined)
   return (
     idA !== undefined && idA !== null && idB !== undefined && idB !== null && String(idA) === String(idB)
   );
-}
-
-// Program ids are numbers in the dataset; anything else never reaches the query text.
-const NUMERIC_ID = /^\d+$/;
-
-/** The full-record query for the handed-over record, or undefined when its id cannot match. */
-export function detailQuery(
-  record: ProgramRecord,
-  location: Coordinates | undefined,
-): QueryOptions | undefined {
-  const id = String(record.program_id ?? '').trim();
-  if (!NUMERIC_ID.test(id)) return undefined;
-  const options: QueryOptions = { anyDate: true, $where: [`program_id = ${id}`], $limit: '1' };
-  if (location) options.$select = distanceExpression(location.lat, location.long);
-  if (record.tag) options.filters = [['tag', record.tag]];
-  return options;
 }
 
 export function createDetailSheet(deps: {

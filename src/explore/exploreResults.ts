@@ -7,11 +7,11 @@ import type { Coordinates } from '../core/geo';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextState } from '../data/queryContext';
 import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
+import { PAGE_SIZE } from '../data/program';
+import { buildResultsOptions } from './exploreQuery';
 import {
-  buildResultsOptions,
   hasSubject,
   offsetNumber,
-  PAGE_SIZE,
   withFields,
   type ExploreFilters,
   type FilterField,

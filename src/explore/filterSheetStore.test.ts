@@ -147,13 +147,15 @@ describe('Filter sheet', () => {
     await s().chooseDistance('5');
     expect(s().miles).toBe('1');
     expect(toaster.getState().top).toMatchObject({
-      message: '[errorMsg.pleaseAddLocationTapHeader]',
+      header: '[errorMsg.pleaseAddLocationTapHeader]',
+      anchor: 'filter-distance-chips',
       icon: '/assets/icon/error_toast_grey.svg',
       position: 'top',
       look: 'grey',
       closeButton: true,
       durationMs: 5000,
     });
+    expect(toaster.getState().top?.message).toBeUndefined();
     const withPosition = await setup({ CURRENT_LOCATION: { lat: 39.1, long: -94.5 } });
     await withPosition.s().chooseDistance('');
     await withPosition.s().chooseDistance('2');

@@ -1,21 +1,13 @@
 // The results sheet's removable chips: which show for a record, their labels and what each clears.
-import type { TextKey, Translate } from '../core/i18n/catalogue';
+import type { Translate } from '../core/i18n/catalogue';
 import { formatShortDate } from '../core/formats';
-import { fieldText, type ExploreFilters, type FilterField } from './filters';
+import { fieldText, radiusOf, type ExploreFilters, type FilterField } from './filters';
 
 export interface ResultChip {
   id: 'distance' | 'price' | 'type' | 'date' | 'age';
   label: string;
   clears: readonly FilterField[];
 }
-
-const MILES_TEXT: Record<string, TextKey> = {
-  '0.5': 'filterModal.halfMile',
-  '1': 'filterModal.mile',
-  '2': 'filterModal.milesTwo',
-  '5': 'filterModal.milesFive',
-  '10': 'filterModal.milesTen',
-};
 
 /** The chips of the record, in the row's order. */
 export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[] {
@@ -24,7 +16,7 @@ export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[]
   if (miles !== '') {
     chips.push({
       id: 'distance',
-      label: t(MILES_TEXT[String(Number(miles))] ?? 'filterModal.all'),
+      label: t(radiusOf(String(Number(miles)))?.textKey ?? 'filterModal.all'),
       clears: ['milesFilter'],
     });
   }

@@ -7,9 +7,6 @@ import type { ProgramRecord } from '../data/program';
 import { createReminderScheduler, startsAfter, type ReminderProgram } from './reminders';
 import type { Translate } from '../core/i18n/catalogue';
 
-export const FAVORITE_TOAST_MS = 560;
-export const FAVORITE_TOAST_ICON = '/assets/icon/star_toast.svg';
-
 /** A program id exactly as the record carries it. */
 export type ProgramId = NonNullable<ProgramRecord['program_id']>;
 
@@ -54,11 +51,7 @@ export function createFavoritesList(deps: {
       if (adding) {
         list.push(id);
         analytics.trackEvent('FavoritesAdded', name);
-        toaster.getState().show({
-          message: t('modals.addedToFavorites'),
-          icon: FAVORITE_TOAST_ICON,
-          durationMs: FAVORITE_TOAST_MS,
-        });
+        toaster.getState().showFavoriteAdded(t('modals.addedToFavorites'));
       } else {
         list.splice(index, 1);
         console.log('Removed Item:', id);

@@ -6,7 +6,8 @@ import type { FetchResult, QueryOptions } from '../data/program';
 import type { FavoritesListStore } from './favoritesList';
 import type { LocationStore } from '../location/locationState';
 import type { QueryContextStore } from '../data/queryContext';
-import { createFavoritesScreen, FavoritesOrder } from './favoritesScreenStore';
+import { createFavoritesScreen } from './favoritesScreenStore';
+import { FavoritesOrder } from './favoritesQuery';
 
 const HOME: Coordinates = { lat: 39.78, long: -100.45 };
 // about 30 m and 80 m north of HOME

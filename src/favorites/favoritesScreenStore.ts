@@ -1,28 +1,25 @@
 // What the Favorites tab decides: when to load, in which order, and which answer still applies.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { metresDistance, type Coordinates } from '../core/geo';
+import { metresDistance, SAME_PLACE_METRES, type Coordinates } from '../core/geo';
 import type { StoredState } from '../core/storage';
 import type { TextKey } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextStore } from '../data/queryContext';
-import { distanceExpression } from '../data/clauses';
-import { programIdsCondition, programIdText } from '../data/programIds';
+import { programIdText } from '../data/programIds';
 import type { FavoritesListStore } from './favoritesList';
-
-export const FavoritesOrder = {
-  date: 'start_date_and_time',
-  distance: 'distance',
-} as const;
-export type FavoritesOrderName = (typeof FavoritesOrder)[keyof typeof FavoritesOrder];
+import {
+  effectiveOrder,
+  favoritesCondition,
+  favoritesQueryOptions,
+  FavoritesOrder,
+  type FavoritesOrderName,
+} from './favoritesQuery';
 
 /** The order chips, in the order shown. */
 export const ORDER_CHIPS: readonly { titleKey: TextKey; order: FavoritesOrderName }[] = [
   { titleKey: 'favoritesScreen.date', order: FavoritesOrder.date },
   { titleKey: 'favoritesScreen.distance', order: FavoritesOrder.distance },
 ];
-
-/** A move shorter than this keeps the list as it is. */
-export const RELOAD_DISTANCE_METRES = 50;
 
 export interface FavoritesScreenState {
   /** the records of the last load that applied */
@@ -114,7 +111,7 @@ export function createFavoritesScreen(deps: {
       if (order !== undefined) set({ order });
       const current = () => generation === latestLoad;
       const ids = await stored.getStoredValue('FAVORITE_EVENTS').catch(() => undefined);
-      const condition = programIdsCondition(ids ?? []);
+      const condition = favoritesCondition(ids ?? []);
       if (!current()) return;
       if (condition === undefined) {
         set({ results: [], loaded: true });
@@ -123,17 +120,14 @@ export function createFavoritesScreen(deps: {
       const point = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
       if (!current()) return;
       set({ lastLocation: point });
-      let effectiveOrder = get().order;
-      if (!point && effectiveOrder === FavoritesOrder.distance) effectiveOrder = undefined;
-      const result = await queryContext.getState().contextApiCall({
-        $where: [condition],
-        ...(point ? { $select: distanceExpression(point.lat, point.long) } : {}),
-        ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
-      });
+      const used = effectiveOrder(get().order, point);
+      const result = await queryContext
+        .getState()
+        .contextApiCall(favoritesQueryOptions(condition, point, used));
       if (!current()) return;
       let results = Array.isArray(result) ? result : [];
       if (results.length === 0 && deps.connection?.getState().offline === true) {
-        results = keptFavorites(deps.offline?.getState().kept, ids ?? [], effectiveOrder);
+        results = keptFavorites(deps.offline?.getState().kept, ids ?? [], used);
       }
       set({ results, loaded: true });
     },
@@ -165,7 +159,7 @@ export function createFavoritesScreen(deps: {
       state.currentLocation?.lat,
       state.currentLocation?.long,
     );
-    if (!(moved < RELOAD_DISTANCE_METRES)) void store.getState().load();
+    if (!(moved < SAME_PLACE_METRES)) void store.getState().load();
   });
 
   return Object.assign(store, { ready });

@@ -2,10 +2,7 @@
 // date window. Pure: the holder reads the inputs and hands them in.
 import type { Coordinates } from '../core/geo';
 import type { QueryOptions } from '../data/program';
-import { ageClause, distanceExpression, interestClause } from '../data/clauses';
-
-/** Records per page; a shorter page ends the paging. */
-export const PAGE_SIZE = 50;
+import { ageClause, distanceExpression, interestClause, motiveClause } from '../data/clauses';
 
 export interface FeedInputs {
   motiveList: readonly string[];
@@ -17,16 +14,6 @@ export interface FeedInputs {
   /** the stored position; none without a location */
   position: Coordinates | undefined;
   offset: number;
-}
-
-// Motives come from the store; a stray quote must stay inside its literal.
-function quoted(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
-
-/** tag in("Event","Program") for the motives in their stored order. */
-export function motiveClause(motives: readonly string[]): string {
-  return `tag in(${motives.map(quoted).join(',')})`;
 }
 
 export function featuredQueryOptions(position: Coordinates | undefined): QueryOptions {

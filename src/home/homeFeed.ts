@@ -3,12 +3,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Clock, LocalNotifications } from '../platform/types';
 import type { StoredState } from '../core/storage';
-import type { ProgramRecord, FetchResult } from '../data/program';
+import { PAGE_SIZE, type ProgramRecord, type FetchResult } from '../data/program';
 import type { QueryContextStore } from '../data/queryContext';
 import type { DateWindow } from '../data/dateWindows';
 import type { Coordinates } from '../core/geo';
-import { metresDistance } from '../core/geo';
-import { featuredQueryOptions, feedQueryOptions, PAGE_SIZE } from './feedQuery';
+import { metresDistance, SAME_PLACE_METRES } from '../core/geo';
+import { featuredQueryOptions, feedQueryOptions } from './feedQuery';
 import type { OfflineResultsStore } from './offlineResults';
 
 /** Wait after a profile change before the feed reloads, so that values read together load once. */
@@ -21,8 +21,6 @@ export const FIRST_PAGE_SCROLL_MS = 500;
 export const UNFOLD_SCROLL_MS = 260;
 /** The feed area's scroll position at which the header folds. */
 export const FOLD_AT_PX = 50;
-/** A position change smaller than this keeps the feed. */
-export const RELOAD_DISTANCE_M = 50;
 
 /** What the reminder tap needs of the detail holder. */
 export interface DetailOpener {
@@ -353,7 +351,7 @@ export function createHomeFeed(deps: {
     const last = get().lastUsedPosition;
     const metres = metresDistance(point?.lat, point?.long, last?.lat, last?.long);
     // NaN (a coordinate missing) is never below the threshold.
-    if (metres < RELOAD_DISTANCE_M) return;
+    if (metres < SAME_PLACE_METRES) return;
     void loadPage(0);
   });
 
