@@ -82,6 +82,7 @@ function client(options: { isSpanish?: boolean; store?: KeyValueStore; posts?: s
     isSpanish: options.isSpanish ?? false,
     stored: createStoredState(options.store ?? memoryStore()),
     startDate: new Date(2024, 2, 5, 9, 30),
+    onReached: () => undefined,
   });
 }
 

@@ -128,7 +128,7 @@ function describeRefusal(response: HttpResponse): string {
 
 export function createQueryClient(deps: {
   /** told whether each request reached the data service (any answer) or got none */
-  onReached?: (reached: boolean) => void;
+  onReached: (reached: boolean) => void;
   http: HttpClient;
   settings: QueryClientSettings;
   isSpanish: boolean;
@@ -146,10 +146,10 @@ export function createQueryClient(deps: {
       const response = await deps.http
         .get(url, { Authorization: deps.settings.dataAuthorization })
         .catch((error: unknown) => {
-          if (error instanceof ConnectionError) deps.onReached?.(false);
+          if (error instanceof ConnectionError) deps.onReached(false);
           throw error;
         });
-      deps.onReached?.(true);
+      deps.onReached(true);
       if (response.status >= 400) {
         console.error('ERROR: ' + describeRefusal(response));
         return [];

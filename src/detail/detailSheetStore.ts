@@ -58,7 +58,7 @@ export function createDetailSheet(deps: {
   t: Translate;
   initialFragment: string;
   /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  connection: { getState(): { offline: boolean } };
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
   const afterTap = (work: () => void) => void setTimeout(work, 0);
@@ -86,7 +86,7 @@ export function createDetailSheet(deps: {
       if (!stillShown()) return;
       if (found) {
         set({ event: found });
-      } else if (deps.connection?.getState().offline === true) {
+      } else if (deps.connection.getState().offline) {
         // No network: the handed-over record stays, without its body; the no-connection alert says why.
       } else {
         set({ visible: false });

@@ -73,9 +73,9 @@ export function createFavoritesScreen(deps: {
   /** the toast asking for a location */
   showMissingLocation(): void;
   /** the Home lists kept for a network that cannot be reached */
-  offline?: KeptLists;
+  offline: KeptLists;
   /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  connection: { getState(): { offline: boolean } };
 }) {
   const { stored, favorites, location, queryContext } = deps;
   // Each load takes the next number; an answer of an older load changes nothing.
@@ -126,8 +126,8 @@ export function createFavoritesScreen(deps: {
         .contextApiCall(favoritesQueryOptions(condition, point, used));
       if (!current()) return;
       let results = Array.isArray(result) ? result : [];
-      if (results.length === 0 && deps.connection?.getState().offline === true) {
-        results = keptFavorites(deps.offline?.getState().kept, ids ?? [], used);
+      if (results.length === 0 && deps.connection.getState().offline) {
+        results = keptFavorites(deps.offline.getState().kept, ids ?? [], used);
       }
       set({ results, loaded: true });
     },

@@ -101,16 +101,16 @@ export function createHomeFeed(deps: {
   queryContext: Pick<QueryContextStore, 'getState'>;
   notifications: LocalNotifications;
   dateWindows: readonly DateWindow[];
-  detail?: DetailOpener;
+  detail: DetailOpener;
   /** the lists of the last successful load, shown when the network is unreachable */
-  offline?: Pick<OfflineResultsStore, 'getState' | 'ready'>;
+  offline: Pick<OfflineResultsStore, 'getState' | 'ready'>;
   /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
-  clock?: Clock;
+  connection: { getState(): { offline: boolean } };
+  clock: Clock;
 }) {
   const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
-  const unreachable = () => deps.connection?.getState().offline === true;
-  const now = () => deps.clock?.now() ?? new Date();
+  const unreachable = () => deps.connection.getState().offline;
+  const now = () => deps.clock.now();
 
   // Every offset-0 load takes the next generation; pages of an older one change nothing.
   let generation = 0;
@@ -302,7 +302,7 @@ export function createHomeFeed(deps: {
         if (programId === undefined || tag === undefined) return;
         const timer = setTimeout(() => {
           timers.delete(timer);
-          const detail = deps.detail?.getState();
+          const detail = deps.detail.getState();
           if (!detail) return;
           detail.setEvent({ program_id: programId, tag });
           detail.setEventDetailVisible(true);
