@@ -1,5 +1,5 @@
 // The results sheet's removable chips: which show for a record, their labels and what each clears.
-import type { Translate } from '../core/i18n/catalogue';
+import type { CatalogueLanguage, Translate } from '../core/i18n/catalogue';
 import { formatShortDate } from '../core/formats';
 import { fieldText, radiusOf, type ExploreFilters, type FilterField } from './filters';
 
@@ -10,7 +10,11 @@ export interface ResultChip {
 }
 
 /** The chips of the record, in the row's order. */
-export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[] {
+export function resultChips(
+  filters: ExploreFilters,
+  t: Translate,
+  language: CatalogueLanguage,
+): ResultChip[] {
   const chips: ResultChip[] = [];
   const miles = fieldText(filters, 'milesFilter');
   if (miles !== '') {
@@ -41,8 +45,8 @@ export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[]
   if (from !== '' || to !== '') {
     const label =
       from !== '' && to !== ''
-        ? `${formatShortDate(from)} - ${formatShortDate(to)}`
-        : formatShortDate(from || to);
+        ? `${formatShortDate(from, language)} - ${formatShortDate(to, language)}`
+        : formatShortDate(from || to, language);
     chips.push({ id: 'date', label, clears: ['dateStartInput', 'dateEndInput'] });
   }
   const age = fieldText(filters, 'ageInput');

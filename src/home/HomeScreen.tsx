@@ -12,7 +12,7 @@ import './home.css';
 
 /** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
 export function HomeScreen() {
-  const { home, dateWindows } = useServices();
+  const { home, dateWindows, language } = useServices();
   const t = useText();
   const content = useRef<HTMLIonContentElement>(null);
   const feedHeading = useId();
@@ -68,7 +68,7 @@ export function HomeScreen() {
       >
         {offlineSince !== undefined ? (
           <p className="home-offline" role="status">
-            {t('homeScreen.offlineResults', { date: formatDate(offlineSince, 'LL') })}
+            {t('homeScreen.offlineResults', { date: formatDate(offlineSince, 'longDay', language) })}
           </p>
         ) : null}
         <HomeFeedList headingId={feedHeading} />

@@ -1,6 +1,6 @@
 import en from './en.json';
 import es from './es.json';
-import { catalogueLanguage, createCatalogue, type Catalogue, type TextKey } from './catalogue';
+import { createCatalogue, type Catalogue, type TextKey } from './catalogue';
 
 let current: Catalogue = createCatalogue('en-US');
 const initCatalogue = (tag: string) => (current = createCatalogue(tag));
@@ -83,6 +83,13 @@ const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
   ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
   ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
+  ['cardDetails.typeEvent', 'Event', 'Evento'],
+  ['cardDetails.typeProgram', 'Program', 'Programa'],
+  ['cardDetails.typeResource', 'Resource', 'Recurso'],
+  ['cardDetails.typeJob', 'Job', 'Trabajo'],
+  ['cardDetails.typeOnline', 'Online', 'En línea'],
+  ['cardDetails.typeInPerson', 'In Person', 'En persona'],
+  ['cardDetails.typeUnknown', 'Unknown', 'Desconocido'],
 ];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
@@ -290,7 +297,7 @@ describe('lookupText', () => {
     ['', 'en', false, 'Showing 3 results', 'buttons.learnMore'],
   ] as const)('device %j reads %s', (tag, language, spanish, showing, learnMore) => {
     initCatalogue(tag);
-    expect(catalogueLanguage()).toBe(language);
+    expect(current.language).toBe(language);
     expect(current.deviceLanguageTag).toBe(tag);
     expect(current.isSpanish).toBe(spanish);
     expect(lookupText('exploreSearchResults.showing', { count: 3 })).toBe(showing);
