@@ -9,6 +9,8 @@ export type ToastLook = 'grey' | 'error';
 export const FAVORITE_TOAST_MS = 560;
 /** How long the location toasts stay. */
 export const LOCATION_TOAST_MS = 5000;
+/** How long a short confirmation at the top stays. */
+export const NOTICE_TOAST_MS = 2500;
 
 /**
  * Elements a top toast can be placed under, so that it covers neither the location header it
@@ -58,6 +60,8 @@ export interface ToasterState {
   showTopHint(texts: TopToastTexts): void;
   /** a refusal at the top in the error look, with a close button */
   showTopError(texts: TopToastTexts): void;
+  /** a short confirmation at the top in the grey look, without icon or close button */
+  showTopNotice(message: string): void;
   dismiss(id: number): void;
 }
 
@@ -92,6 +96,9 @@ export function createToaster() {
         closeButton: true,
         durationMs: LOCATION_TOAST_MS,
       });
+    },
+    showTopNotice(message) {
+      get().show({ message, position: 'top', look: 'grey', durationMs: NOTICE_TOAST_MS });
     },
     dismiss(id) {
       if (get().current?.id === id) set({ current: null });
