@@ -91,6 +91,7 @@ describe('formatDate', () => {
     ['shortMonth', 'Mar', 'Mar'],
     ['longDay', 'March 5, 2024', '5 de marzo de 2024'],
     ['spokenDay', 'Tuesday, March 5, 2024', 'Martes, 5 de marzo de 2024'],
+    ['detailDay', 'Tue, Mar 5, 2024', 'Mar, 5 de mar, 2024'],
   ] as const)('%s gives %j in English and %j in Spanish', (name, inEnglish, inSpanish) => {
     expect(formatDate('2024-03-05', name, 'en')).toBe(inEnglish);
     expect(formatDate('2024-03-05', name, 'es')).toBe(inSpanish);

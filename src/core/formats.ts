@@ -64,7 +64,7 @@ export function capitalizeFirst(text: string): string {
 }
 
 /** The app's date formats, named after what they show. */
-export type DateFormatName = 'cardDay' | 'weekdayDay' | 'spokenDay' | 'longDay' | 'shortMonth';
+export type DateFormatName = 'cardDay' | 'weekdayDay' | 'spokenDay' | 'longDay' | 'detailDay' | 'shortMonth';
 
 /** Each format as a date-fns pattern per language; Spanish puts the day before the month. */
 export const DATE_FORMATS: Readonly<Record<CatalogueLanguage, Readonly<Record<DateFormatName, string>>>> = {
@@ -73,6 +73,7 @@ export const DATE_FORMATS: Readonly<Record<CatalogueLanguage, Readonly<Record<Da
     weekdayDay: 'EEEE, MMMM dd',
     spokenDay: 'EEEE, MMMM d, yyyy',
     longDay: 'MMMM d, yyyy',
+    detailDay: 'E, MMM d, yyyy',
     shortMonth: 'MMM',
   },
   es: {
@@ -80,6 +81,7 @@ export const DATE_FORMATS: Readonly<Record<CatalogueLanguage, Readonly<Record<Da
     weekdayDay: "EEEE, dd 'de' MMMM",
     spokenDay: "EEEE, d 'de' MMMM 'de' yyyy",
     longDay: "d 'de' MMMM 'de' yyyy",
+    detailDay: "E, d 'de' MMM, yyyy",
     shortMonth: 'MMM',
   },
 };
