@@ -30,7 +30,7 @@ async function settledToastBox(page: Page): Promise<Box> {
   return last;
 }
 
-async function expectClear(page: Page, tapped: Locator) {
+async function expectClear(page: Page, tapped: Locator, consoleErrors: string[]) {
   const toast = await settledToastBox(page);
   const viewport = page.viewportSize()!;
   // Fully on the screen, clear of the header it points to and of the control just tapped.
@@ -39,6 +39,7 @@ async function expectClear(page: Page, tapped: Locator) {
   const header = page.locator('.location-header:visible').first();
   if ((await header.count()) > 0) expect(overlaps(toast, await boxOf(header))).toBe(false);
   expect(overlaps(toast, await boxOf(tapped))).toBe(false);
+  expect(consoleErrors).toEqual([]);
 }
 
 const FAVORITES = [
@@ -71,6 +72,7 @@ for (const { name, viewport } of VIEWPORTS) {
         test.use({ locale: texts.locale });
         test(`Favorites' Distance without a location: heading and message, clear of header and chip`, async ({
           page,
+          consoleErrors,
         }) => {
           await page.goto('/?page=favorites');
           const chip = page
@@ -81,13 +83,14 @@ for (const { name, viewport } of VIEWPORTS) {
           await expect(toast).toHaveClass(/top-toast--error/);
           await expect(toast.locator('.toast-header')).toHaveText(texts.header);
           await expect(toast.locator('.toast-message')).toHaveText(texts.message);
-          await expectClear(page, chip);
+          await expectClear(page, chip, consoleErrors);
         });
       });
     }
 
     test('the Filter sheet distance chip without a location: a heading alone, clear of header and chip', async ({
       page,
+      consoleErrors,
     }) => {
       await page.goto('/?page=explore');
       const field = page.getByRole('searchbox');
@@ -100,7 +103,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(toast).toHaveClass(/top-toast--grey/);
       await expect(toast.locator('.toast-header')).toHaveText('Please add location to use this feature.');
       await expect(toast.locator('.toast-message')).toHaveCount(0);
-      await expectClear(page, chip);
+      await expectClear(page, chip, consoleErrors);
       // Its close button ends it at once.
       await toast.getByRole('button', { name: 'Close' }).click();
       await expect(toast).toBeHidden();
