@@ -41,7 +41,8 @@ export function createOfflineResults(deps: { stored: StoredState }) {
     .getStoredValue('OFFLINE_RESULTS')
     .catch(() => undefined)
     .then((value) => {
-      // A save made before the read finished is newer than what was read.
+      // A save made before the read finished is newer than what was read. The decoder checked the
+      // lists hold records; a record's fields may be missing, as in any answer of the service.
       if (store.getState().kept === undefined) store.setState({ kept: value as KeptResults | undefined });
     });
   return Object.assign(store, { ready });
