@@ -1,7 +1,16 @@
 import { createStore } from 'zustand/vanilla';
 
-/** Where a toast shows: the middle (with a picture above) or the top (with an icon beside). */
-export type ToastPosition = 'middle' | 'top';
+/**
+ * Where a toast shows: the middle (with a picture above), the top (with an icon beside), or the
+ * bottom above the tab bar (a message with one action, such as Undo).
+ */
+export type ToastPosition = 'middle' | 'top' | 'bottom';
+
+/** The one button of a bottom toast; running it dismisses the toast. */
+export interface ToastAction {
+  label: string;
+  run(): void;
+}
 /** The top toast's colours: grey for a hint, error for a failure. */
 export type ToastLook = 'grey' | 'error';
 
@@ -11,6 +20,8 @@ export const FAVORITE_TOAST_MS = 560;
 export const LOCATION_TOAST_MS = 5000;
 /** How long a short confirmation at the top stays. */
 export const NOTICE_TOAST_MS = 2500;
+/** How long an Undo is offered. */
+export const UNDO_TOAST_MS = 5000;
 
 /**
  * Elements a top toast can be placed under, so that it covers neither the location header it
@@ -38,6 +49,8 @@ export interface Toast {
   anchor?: ToastAnchorId;
   /** a button that dismisses the toast at once */
   closeButton?: boolean;
+  /** bottom toasts only */
+  action?: ToastAction;
 }
 
 export type ShownToast = Toast & { id: number };
@@ -53,6 +66,7 @@ export interface ToasterState {
   /** the middle toast */
   current: ShownToast | null;
   top: ShownToast | null;
+  bottom: ShownToast | null;
   show(toast: Toast): void;
   /** the confirmation of a new favourite, in the middle with the big star */
   showFavoriteAdded(message: string): void;
@@ -62,6 +76,8 @@ export interface ToasterState {
   showTopError(texts: TopToastTexts): void;
   /** a short confirmation at the top in the grey look, without icon or close button */
   showTopNotice(message: string): void;
+  /** a message above the tab bar with its one action, such as Undo */
+  showUndo(message: string, action: ToastAction): void;
   dismiss(id: number): void;
 }
 
@@ -70,9 +86,13 @@ export function createToaster() {
   return createStore<ToasterState>()((set, get) => ({
     current: null,
     top: null,
+    bottom: null,
     show(toast) {
       const shown = { ...toast, id: next++ };
-      set(toast.position === 'top' ? { top: shown } : { current: shown });
+      const position = toast.position ?? 'middle';
+      set(
+        position === 'top' ? { top: shown } : position === 'bottom' ? { bottom: shown } : { current: shown },
+      );
     },
     showFavoriteAdded(message) {
       get().show({ message, icon: '/assets/icon/star_toast.svg', durationMs: FAVORITE_TOAST_MS });
@@ -100,9 +120,13 @@ export function createToaster() {
     showTopNotice(message) {
       get().show({ message, position: 'top', look: 'grey', durationMs: NOTICE_TOAST_MS });
     },
+    showUndo(message, action) {
+      get().show({ message, position: 'bottom', durationMs: UNDO_TOAST_MS, action });
+    },
     dismiss(id) {
       if (get().current?.id === id) set({ current: null });
       if (get().top?.id === id) set({ top: null });
+      if (get().bottom?.id === id) set({ bottom: null });
     },
   }));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createConnection } from '../data/connection';
 import { createFakePlatform } from '../platform/fake';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
@@ -30,6 +31,7 @@ async function setup(stored: Record<string, unknown> = {}) {
     analytics: createAnalytics(fake.analytics),
     queryContext: { getState: () => ({ contextApiCall }) },
     matchKeys: () => undefined,
+    connection: createConnection(),
     initialFragment: '',
   });
   await explore.ready;
