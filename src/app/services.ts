@@ -3,7 +3,7 @@ import type { Clock, Platform } from '../platform/types';
 import type { Settings } from '../core/settings';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
-import { createToaster } from '../core/toaster';
+import { createToaster, ToastAnchor } from '../core/toaster';
 import { createTabBarFocus } from '../core/tabBarFocus';
 import { followTextZoom } from '../core/textSize';
 import { createCatalogue } from '../core/i18n/catalogue';
@@ -27,9 +27,6 @@ import { createQuestionnaire } from '../onboarding/questionnaire';
 import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
 import { createFavoritesScreen } from '../favorites/favoritesScreenStore';
-
-/** How long the missing-location toast stays. */
-const LOCATION_TOAST_MS = 5000;
 
 export interface ServicesOptions {
   platform: Platform;
@@ -117,13 +114,10 @@ export function createServices({ platform, settings, clock, fragment }: Services
     location,
     queryContext,
     showMissingLocation: () =>
-      toaster.getState().show({
-        message: `${t('errorMsg.pleaseAddLocationTapHeader')} ${t('errorMsg.pleaseAddLocationTapMessage')}`,
-        position: 'top',
-        look: 'error',
-        icon: '/assets/icon/error_toast.svg',
-        closeButton: true,
-        durationMs: LOCATION_TOAST_MS,
+      toaster.getState().showTopError({
+        header: t('errorMsg.pleaseAddLocationTapHeader'),
+        message: t('errorMsg.pleaseAddLocationTapMessage'),
+        anchor: ToastAnchor.favoritesOrder,
       }),
   });
   const preferences = createPreferencesState({ stored, profile, analytics });

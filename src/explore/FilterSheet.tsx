@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
+import { ToastAnchor } from '../core/toaster';
 import { DISTANCE_CHIPS } from './filterSheetStore';
 import './FilterSheet.css';
 
@@ -59,7 +60,12 @@ export default function FilterSheet() {
         <h3 id={`${ids}-location`} className="filter-heading">
           {t('filterModal.location')}
         </h3>
-        <div className="filter-chips" role="group" aria-labelledby={`${ids}-location`}>
+        <div
+          className="filter-chips"
+          role="group"
+          aria-labelledby={`${ids}-location`}
+          id={ToastAnchor.filterDistance}
+        >
           {DISTANCE_CHIPS.map((chip) => (
             <button
               key={chip.value}
