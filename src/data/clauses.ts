@@ -35,10 +35,18 @@ export function interestClause(interestKeys: readonly string[]): string | undefi
   return matchKeys.length > 0 ? categoryClause(matchKeys) : undefined;
 }
 
-/** A program qualifies when the age lies within its range, both ends included. */
-export function ageClause(age: number | string): string {
+/** The oldest age the clause accepts. */
+export const MAX_AGE = 100;
+
+/**
+ * A program qualifies when the age lies within its range, both ends included. Only plain
+ * decimal digits from 0 to 100 make a clause; anything else ("NaN", "1e2", " 5") makes none.
+ */
+export function ageClause(age: number | string): string | undefined {
   const a = typeof age === 'number' ? decimalText(age) : age;
-  return `(min_age <= ${a} AND max_age >= ${a})`;
+  if (!/^\d+$/.test(a) || Number(a) > MAX_AGE) return undefined;
+  const n = String(Number(a));
+  return `(min_age <= ${n} AND max_age >= ${n})`;
 }
 
 /** Select expression giving each record's distance from the point, in miles, as `distance`. */

@@ -114,7 +114,8 @@ export function buildResultsOptions(
   if (type !== '') where.push(`meeting_type = ${quoted(type)}`);
 
   const age = fieldText(filters, 'ageInput');
-  if (age !== '' && ageErrorOf(age) === undefined) where.push(ageClause(age));
+  const ages = age !== '' && ageErrorOf(age) === undefined ? ageClause(age) : undefined;
+  if (ages !== undefined) where.push(ages);
 
   const from = fieldText(filters, 'dateStartInput');
   const to = fieldText(filters, 'dateEndInput');
@@ -143,7 +144,8 @@ export function readWholeNumber(text: string): number {
 export function ageErrorOf(text: string): AgeErrorKey | undefined {
   if (text === '') return undefined;
   const n = readWholeNumber(text);
-  if (String(n) !== text) return AgeError.onlyNumbers;
+  // "NaN" would write itself back unchanged.
+  if (Number.isNaN(n) || String(n) !== text) return AgeError.onlyNumbers;
   if (n > 100 || n < 0) return AgeError.range;
   return undefined;
 }
