@@ -87,6 +87,9 @@ export function createExploreResults(deps: {
   const { stored, analytics, queryContext, matchKeys } = deps;
   // Each load takes the next number; only answers of the latest one apply.
   let generation = 0;
+  // The load whose first page the shown list starts with: its count applies whenever it
+  // answers, even after later pages of the same list have started.
+  let listGeneration = 0;
   let current: Promise<void> = Promise.resolve();
   let userReplaced = false;
 
@@ -110,7 +113,7 @@ export function createExploreResults(deps: {
           .getState()
           .contextApiCall({ ...options, $count: true })
           .then((answer) => {
-            if (isCurrent()) set({ totalResultCount: countOf(answer) });
+            if (mine === listGeneration) set({ totalResultCount: countOf(answer) });
           });
       }
       const answer = await queryContext.getState().contextApiCall(options);
@@ -130,6 +133,7 @@ export function createExploreResults(deps: {
 
     function startLoad(filters: ExploreFilters) {
       const mine = ++generation;
+      if (offsetNumber(filters) === 0) listGeneration = mine;
       current = load(filters, mine).catch((error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
         if (mine === generation) set({ loading: false, ready: true, isInfiniteDisabled: true });
@@ -189,7 +193,7 @@ export function createExploreResults(deps: {
       },
       dismiss() {
         // A load still under way belongs to the closed sheet.
-        generation++;
+        listGeneration = ++generation;
         set({ events: [], ready: false, totalResultCount: 0, visible: false, loading: false });
       },
       readStoredPosition: () =>
