@@ -24,7 +24,9 @@ export function createAnalytics(service: Analytics): AppAnalytics {
     trackEvent(name, contentType, contentId = FIXED_CONTENT_ID) {
       console.log('Event: ' + name + ' Content Type: ' + (contentType ?? ''));
       const params: Record<string, string> =
-        contentType === undefined ? { content_id: contentId } : { content_type: contentType, content_id: contentId };
+        contentType === undefined
+          ? { content_id: contentId }
+          : { content_type: contentType, content_id: contentId };
       try {
         service.logEvent(name, params).catch(reportFailure);
       } catch (error) {

@@ -91,7 +91,9 @@ describe('Preferences screen', () => {
     const input = tab.getByLabelText('Date of Birth');
     expect(input).toHaveValue('2008-03-05');
     const setDob = () =>
-      platform.callsOf('analytics', 'logEvent').filter((c) => c.args[1]?.content_type === 'SetDOB');
+      platform
+        .callsOf('analytics', 'logEvent')
+        .filter((c) => (c.args[1] as { content_type?: string } | undefined)?.content_type === 'SetDOB');
     // The values a browser's date input passes through while 11/30/2009 is typed over it.
     const steps: [string, string][] = [
       ['1', '2008-01-05'],
