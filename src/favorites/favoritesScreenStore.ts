@@ -6,7 +6,7 @@ import type { TextKey } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextStore } from '../data/queryContext';
 import { distanceExpression } from '../data/clauses';
-import { programIdsCondition, programIdText } from '../data/programIds';
+import { programIdsConditions, programIdText } from '../data/programIds';
 import type { FavoritesListStore } from './favoritesList';
 
 export const FavoritesOrder = {
@@ -29,6 +29,8 @@ export interface FavoritesScreenState {
   results: ProgramRecord[];
   /** false until the first load has finished, then true for good */
   loaded: boolean;
+  /** the last load failed (no answer, or a refusal): the list is the one shown before */
+  failed: boolean;
   /** the order the loads use; none until a chip hands one over */
   order?: FavoritesOrderName;
   /** the chip shown selected */
@@ -46,6 +48,19 @@ interface KeptLists {
   getState(): { kept?: { feed: readonly ProgramRecord[]; featured: readonly ProgramRecord[] } };
 }
 
+/** The records in the order asked for (the client's start-date order when none is); stable. */
+export function inOrder(
+  records: readonly ProgramRecord[],
+  order: FavoritesOrderName | undefined,
+): ProgramRecord[] {
+  const key = (r: ProgramRecord): number | string =>
+    order === FavoritesOrder.distance ? Number(r.distance ?? Infinity) : String(r.start_date_and_time ?? '');
+  return [...records].sort((a, b) => {
+    const [x, y] = [key(a), key(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
 /** The starred programs among the kept Home lists, once each, in the order asked for. */
 export function keptFavorites(
   lists: { feed: readonly ProgramRecord[]; featured: readonly ProgramRecord[] } | undefined,
@@ -59,12 +74,7 @@ export function keptFavorites(
     const id = programIdText(record.program_id);
     if (id !== undefined && starred.has(id) && !byId.has(id)) byId.set(id, record);
   }
-  const key = (r: ProgramRecord): number | string =>
-    order === FavoritesOrder.distance ? Number(r.distance ?? Infinity) : String(r.start_date_and_time ?? '');
-  return [...byId.values()].sort((a, b) => {
-    const [x, y] = [key(a), key(b)];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return inOrder([...byId.values()], order);
 }
 
 function asPoint(value: unknown): Partial<Coordinates> | undefined {
@@ -97,6 +107,7 @@ export function createFavoritesScreen(deps: {
   const store = createStore<FavoritesScreenState>()((set, get) => ({
     results: [],
     loaded: false,
+    failed: false,
     order: undefined,
     selectedChip: FavoritesOrder.date,
     lastLocation: undefined,
@@ -123,10 +134,10 @@ export function createFavoritesScreen(deps: {
       if (order !== undefined) set({ order });
       const current = () => generation === latestLoad;
       const ids = await stored.getStoredValue('FAVORITE_EVENTS').catch(() => undefined);
-      const condition = programIdsCondition(Array.isArray(ids) ? ids : []);
+      const conditions = programIdsConditions(Array.isArray(ids) ? ids : []);
       if (!current()) return;
-      if (condition === undefined) {
-        set({ results: [], loaded: true });
+      if (conditions.length === 0) {
+        set({ results: [], loaded: true, failed: false });
         return;
       }
       const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
@@ -135,17 +146,31 @@ export function createFavoritesScreen(deps: {
       const hasPoint = point?.lat !== undefined && point.long !== undefined;
       let effectiveOrder = get().order;
       if (!hasPoint && effectiveOrder === FavoritesOrder.distance) effectiveOrder = undefined;
-      const result = await queryContext.getState().contextApiCall({
-        $where: [condition],
-        ...(hasPoint ? { $select: distanceExpression(point.lat as number, point.long as number) } : {}),
-        ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
-      });
+      // A long list of ids goes out as several requests at once, each address within bounds.
+      const answers = await Promise.all(
+        conditions.map((condition) =>
+          queryContext.getState().contextApiCall({
+            $where: [condition],
+            ...(hasPoint ? { $select: distanceExpression(point.lat as number, point.long as number) } : {}),
+            ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
+            rejectFailures: true,
+          }),
+        ),
+      );
       if (!current()) return;
-      let results = Array.isArray(result) ? result : [];
-      if (results.length === 0 && deps.connection?.getState().offline === true) {
-        results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
+      const lists = answers.filter((answer): answer is ProgramRecord[] => Array.isArray(answer));
+      if (lists.length === answers.length) {
+        const results = lists.length === 1 ? (lists[0] ?? []) : inOrder(lists.flat(), effectiveOrder);
+        set({ results, loaded: true, failed: false });
+        return;
       }
-      set({ results, loaded: true });
+      // A failed load is no empty list: the shown list stays (or, with no network, the starred
+      // programs of the kept Home lists), and the alert says what happened.
+      const kept =
+        deps.connection?.getState().offline === true
+          ? keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder)
+          : [];
+      set((s) => ({ results: kept.length > 0 ? kept : s.results, loaded: true, failed: true }));
     },
   }));
 
