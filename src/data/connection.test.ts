@@ -18,3 +18,21 @@ describe('connection', () => {
     expect(s().alertOpen).toBe(true);
   });
 });
+
+describe('reminding of the lost connection', () => {
+  it('raises the alert again only while offline', () => {
+    const connection = createConnection();
+    connection.getState().remindOffline();
+    expect(connection.getState().alertOpen).toBe(false);
+    connection.getState().report(false);
+    connection.getState().dismissAlert();
+    connection.getState().report(false);
+    expect(connection.getState().alertOpen).toBe(false);
+    connection.getState().remindOffline();
+    expect(connection.getState().alertOpen).toBe(true);
+    connection.getState().dismissAlert();
+    connection.getState().report(true);
+    connection.getState().remindOffline();
+    expect(connection.getState().alertOpen).toBe(false);
+  });
+});

@@ -15,6 +15,8 @@ export interface ConnectionState {
   alertOpen: boolean;
   /** every request's outcome: reached (any answer, even a refusal) or not */
   report(reached: boolean): void;
+  /** the alert again while offline, for a user's action that got nothing for want of a network */
+  remindOffline(): void;
   dismissAlert(): void;
 }
 
@@ -36,6 +38,9 @@ export function createConnection() {
       const raise = !alertedThisOutage;
       alertedThisOutage = true;
       set({ offline: true, ...(raise ? { alertOpen: true } : {}) });
+    },
+    remindOffline() {
+      if (get().offline && !get().alertOpen) set({ alertOpen: true });
     },
     dismissAlert: () => set({ alertOpen: false }),
   }));

@@ -9,7 +9,7 @@ import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
 import { createConnection } from '../data/connection';
 import type { ProgramRecord } from '../data/program';
-import type { FavoritesList } from './favoritesList';
+import type { FavoritesListStore } from './favoritesList';
 import type { LocationStore } from '../location/locationState';
 import { createFavoritesScreen, FavoritesOrder } from './favoritesScreenStore';
 
@@ -53,7 +53,7 @@ function setup(options: { ids: string[]; current: ProgramRecord[]; position?: Co
   const queryContext = createQueryContext({ client });
   const favorites = createStore<{ favoritesList?: string[] }>()(() => ({
     favoritesList: undefined,
-  })) as unknown as FavoritesList;
+  })) as unknown as FavoritesListStore;
   const location = createStore<{ currentLocation?: Coordinates }>()(() => ({
     currentLocation: options.position,
   })) as unknown as LocationStore;

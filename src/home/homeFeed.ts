@@ -113,7 +113,7 @@ export function createHomeFeed(deps: {
   /** the lists of the last successful load, shown when the network is unreachable */
   offline?: Pick<OfflineResultsStore, 'getState' | 'ready'>;
   /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  connection?: { getState(): { offline: boolean; remindOffline?(): void } };
   clock?: Clock;
 }) {
   const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
@@ -128,7 +128,7 @@ export function createHomeFeed(deps: {
   let scrollSeq = 0;
   // What the next save keeps: the latest first page that arrived, and the featured records
   // of a load that reached the service (undefined until one did).
-  let lastFirstPage: { startedAt: Date; records: ProgramRecord[] } | undefined;
+  let lastFirstPage: { startedAt: Date; records: ProgramRecord[]; window?: string } | undefined;
   let reachedFeatured: ProgramRecord[] | undefined;
   // The Featured query got no answer: the next successful feed load asks again.
   let featuredUnreached = false;
@@ -181,13 +181,18 @@ export function createHomeFeed(deps: {
       const page = records(result);
       if (offset === 0) {
         if (unreachable()) {
-          if (page.length === 0 && (await showKept(() => mine === generation))) return;
+          if (page.length === 0 && (await showKept(() => mine === generation, windowClause))) return;
           if (mine !== generation) return;
+          // Nothing kept for this window: the user is told why the list is empty.
+          if (page.length === 0) {
+            set({ offlineSince: undefined });
+            deps.connection?.getState().remindOffline?.();
+          }
         } else {
           set({ offlineSince: undefined });
           // An empty answer may be a refusal: it never replaces kept records.
           if (page.length > 0) {
-            lastFirstPage = { startedAt, records: page };
+            lastFirstPage = { startedAt, records: page, window: windowClause };
             keep();
           }
           if (featuredUnreached) loadFeatured();
@@ -213,15 +218,19 @@ export function createHomeFeed(deps: {
       startedAt: lastFirstPage.startedAt,
       feed: lastFirstPage.records,
       featured: reachedFeatured,
+      window: lastFirstPage.window,
     });
   }
 
-  /** The kept feed in place of a first page that got no answer; false when none is kept. */
-  async function showKept(current: () => boolean): Promise<boolean> {
+  /**
+   * The kept feed in place of a first page that got no answer; false when none is kept for
+   * the page's date window (a feed kept under "All" is no list for "Today").
+   */
+  async function showKept(current: () => boolean, window: string | undefined): Promise<boolean> {
     if (!offline) return false;
     await offline.ready;
     const kept = offline.getState().kept;
-    if (!current() || !kept || kept.feed.length === 0) return false;
+    if (!current() || !kept || kept.feed.length === 0 || kept.window !== window) return false;
     set({
       feedRecords: kept.feed,
       // Later pages need the network.

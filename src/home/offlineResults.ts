@@ -8,6 +8,8 @@ export interface KeptResults {
   savedAt: string;
   feed: ProgramRecord[];
   featured: ProgramRecord[];
+  /** the date window's condition the feed was loaded with; absent for "All" */
+  window?: string;
 }
 
 export interface OfflineResultsState {
@@ -18,6 +20,7 @@ export interface OfflineResultsState {
     startedAt: Date;
     feed: readonly ProgramRecord[];
     featured: readonly ProgramRecord[];
+    window?: string;
   }): void;
 }
 
@@ -26,23 +29,25 @@ const isRecordList = (value: unknown): value is ProgramRecord[] =>
 
 function asKept(value: unknown): KeptResults | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { savedAt, feed, featured } = value as Record<string, unknown>;
+  const { savedAt, feed, featured, window } = value as Record<string, unknown>;
   if (typeof savedAt !== 'string' || Number.isNaN(Date.parse(savedAt))) return undefined;
   if (!isRecordList(feed) || !isRecordList(featured)) return undefined;
-  return { savedAt, feed, featured };
+  if (window !== undefined && typeof window !== 'string') return undefined;
+  return window === undefined ? { savedAt, feed, featured } : { savedAt, feed, featured, window };
 }
 
 export function createOfflineResults(deps: { stored: StoredState }) {
   const { stored } = deps;
   const store = createStore<OfflineResultsState>()((set, get) => ({
     kept: undefined,
-    save({ startedAt, feed, featured }) {
+    save({ startedAt, feed, featured, window }) {
       const current = get().kept;
       if (current && Date.parse(current.savedAt) > startedAt.getTime()) return;
       const kept: KeptResults = {
         savedAt: startedAt.toISOString(),
         feed: [...feed],
         featured: [...featured],
+        ...(window !== undefined ? { window } : {}),
       };
       set({ kept });
       void stored.setStoredValue('OFFLINE_RESULTS', kept).catch(() => undefined);
