@@ -19,20 +19,16 @@ describe('connection', () => {
   });
 });
 
-describe('reminding of the lost connection', () => {
-  it('raises the alert again only while offline', () => {
+describe('showing the alert for an action that got nothing', () => {
+  it('raises it again after it was dismissed, never stacked', () => {
     const connection = createConnection();
-    connection.getState().remindOffline();
-    expect(connection.getState().alertOpen).toBe(false);
     connection.getState().report(false);
     connection.getState().dismissAlert();
     connection.getState().report(false);
     expect(connection.getState().alertOpen).toBe(false);
-    connection.getState().remindOffline();
+    connection.getState().showAlert();
     expect(connection.getState().alertOpen).toBe(true);
-    connection.getState().dismissAlert();
-    connection.getState().report(true);
-    connection.getState().remindOffline();
-    expect(connection.getState().alertOpen).toBe(false);
+    connection.getState().showAlert();
+    expect(connection.getState().alertOpen).toBe(true);
   });
 });

@@ -15,8 +15,8 @@ export interface ConnectionState {
   alertOpen: boolean;
   /** every request's outcome: reached (any answer, even a refusal) or not */
   report(reached: boolean): void;
-  /** the alert again while offline, for a user's action that got nothing for want of a network */
-  remindOffline(): void;
+  /** the alert again, for a user's action that got nothing for want of a network */
+  showAlert(): void;
   dismissAlert(): void;
 }
 
@@ -39,8 +39,8 @@ export function createConnection() {
       alertedThisOutage = true;
       set({ offline: true, ...(raise ? { alertOpen: true } : {}) });
     },
-    remindOffline() {
-      if (get().offline && !get().alertOpen) set({ alertOpen: true });
+    showAlert() {
+      if (!get().alertOpen) set({ alertOpen: true });
     },
     dismissAlert: () => set({ alertOpen: false }),
   }));

@@ -113,7 +113,7 @@ export function createHomeFeed(deps: {
   /** the lists of the last successful load, shown when the network is unreachable */
   offline?: Pick<OfflineResultsStore, 'getState' | 'ready'>;
   /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean; remindOffline?(): void } };
+  connection?: { getState(): { offline: boolean; showAlert?(): void } };
   clock?: Clock;
 }) {
   const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
@@ -186,7 +186,7 @@ export function createHomeFeed(deps: {
           // Nothing kept for this window: the user is told why the list is empty.
           if (page.length === 0) {
             set({ offlineSince: undefined });
-            deps.connection?.getState().remindOffline?.();
+            deps.connection?.getState().showAlert?.();
           }
         } else {
           set({ offlineSince: undefined });

@@ -83,14 +83,27 @@ const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
   ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
   ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
+  ['appErrors.somethingWentWrong', 'Something went wrong', 'Algo salió mal'],
+  [
+    'appErrors.somethingWentWrongMessage',
+    'This part of the app stopped working. Go back and try again.',
+    'Esta parte de la aplicación dejó de funcionar. Vuelve e inténtalo de nuevo.',
+  ],
+  ['appErrors.goBack', 'Go back', 'Volver'],
+  ['appErrors.startAgain', 'Start again', 'Empezar de nuevo'],
 ];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
 function actualKeys(catalogue: Record<string, Record<string, string>>): [string, string[]][] {
-  return Object.entries(catalogue).map(([group, texts]) => [
-    group,
-    Object.keys(texts).filter((key) => !APP_KEYS.has(`${group}.${key}`)),
-  ]);
+  return (
+    Object.entries(catalogue)
+      .map(([group, texts]): [string, string[]] => [
+        group,
+        Object.keys(texts).filter((key) => !APP_KEYS.has(`${group}.${key}`)),
+      ])
+      // A group of the app's own texts only is not in the table.
+      .filter(([group, keys]) => keys.length > 0 || !Object.keys(catalogue[group] ?? {}).length)
+  );
 }
 
 // [key, English text, Spanish text]; null where the key is absent from that language.
