@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp } from '../testing/renderApp';
 import { REMINDER_OPEN_DELAY_MS } from './homeFeed';
 
