@@ -170,10 +170,27 @@ test.describe('the detail sheet', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect
       .poll(async () => (await opened(page)).sort())
-      .toEqual(['mailto:crew@rowing.example', 'tel:5559876543']);
+      .toEqual(['mailto:crew@rowing.example', 'tel:+15559876543']);
     await description.getByRole('link', { name: 'the FAQ' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
     await expect.poll(async () => (await opened(page)).length).toBe(3);
+  });
+
+  test('a phone with an extension dials it; a number too short to dial shows as text', async ({ page }) => {
+    await recordSystemCalls(page);
+    let phone = '785-555-0130 ext. 27';
+    await routePrograms(page, [LIST], () => [{ ...FULL, contact_phone: phone }]);
+    await page.goto('/');
+    await page.locator('.program-card__open').first().click();
+    await sheet(page).getByRole('link', { name: phone }).click();
+    await expect.poll(() => opened(page)).toEqual(['tel:+17855550130;ext=27']);
+
+    await sheet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(sheet(page)).toBeHidden();
+    phone = '555-0130';
+    await page.locator('.program-card__open').first().click();
+    await expect(sheet(page).getByText(`Phone: ${phone}`)).toBeVisible();
+    await expect(sheet(page).getByRole('link', { name: phone })).toHaveCount(0);
   });
 
   test('a program known only by id and tag fills in', async ({ page }) => {

@@ -33,6 +33,7 @@ describe('sanitizeDescription', () => {
     ['<a href="mailto:">m</a>', '<a>m</a>'],
     ['<a href="tel:+1 (555) 123-4567">call</a>', '<a href="tel:+15551234567">call</a>'],
     ['<a href="tel:555;ext=javascript:x">call</a>', '<a>call</a>'],
+    ['<a href="tel:785-555-0130%20ext.%2027">call</a>', '<a href="tel:+17855550130;ext=27">call</a>'],
     ['<a href="sms:5551234567">text</a>', '<a>text</a>'],
   ])('%s becomes %s', (html, safe) => {
     expect(sanitizeDescription(html)).toBe(safe);

@@ -63,10 +63,25 @@ export function mapLink(
   return `${mapSearchUrl}?q=${q}&near=${near}`;
 }
 
-/** "tel:+1" and the phone's digits; no country code is detected. "" without a phone. */
+// An extension follows "ext", "ext.", "extension", "x" or "#".
+const EXTENSION = /(?:\bext(?:ension)?\.?|\bx|#)\s*(\d+)\s*$/i;
+
+/**
+ * The phone's RFC 3966 link: "tel:+1" and the ten digits of a North American number (a leading
+ * country code 1 is not doubled), then ";ext=" and the extension. "" when the text holds no
+ * ten-digit number, so that it shows as plain text.
+ */
 export function phoneLink(phone: string | undefined): string {
   if (phone === undefined) return '';
-  return `tel:+1${phone.trim().replace(/\D/g, '')}`;
+  const text = phone.trim();
+  const extension = EXTENSION.exec(text);
+  const main = extension ? text.slice(0, extension.index) : text;
+  // Anything but digits, separators and a leading "+" is not a phone number.
+  if (!/^\+?[\d\s().\-/]+$/.test(main.trim())) return '';
+  let digits = main.replace(/\D/g, '');
+  if (digits.length === 11 && digits.startsWith('1')) digits = digits.slice(1);
+  if (digits.length !== 10) return '';
+  return `tel:+1${digits}${extension ? `;ext=${extension[1]}` : ''}`;
 }
 
 /**
@@ -90,7 +105,7 @@ export function safeWebAddress(address: unknown): string | undefined {
 
 /**
  * A description link's address: an http(s) page, or an e-mail or phone link rebuilt in the
- * contact links' own forms (one recipient, no subject or copies; a phone's digits only).
+ * contact links' own forms (one recipient, no subject or copies; a dialable phone number).
  */
 export function descriptionLinkAddress(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
@@ -106,8 +121,13 @@ export function descriptionLinkAddress(address: unknown): string | undefined {
     return /^[^\s@,;]+@[^\s@,;]+$/.test(recipient) ? mailLink(recipient) : undefined;
   }
   if (scheme === 'tel') {
-    const digits = text.slice('tel:'.length).replace(/[\s().-]/g, '');
-    return /^\+?\d{3,15}$/.test(digits) ? `tel:${digits}` : undefined;
+    let number: string;
+    try {
+      number = decodeURIComponent(text.slice('tel:'.length));
+    } catch {
+      return undefined;
+    }
+    return phoneLink(number) || undefined;
   }
   return safeWebAddress(text);
 }
