@@ -114,7 +114,7 @@ for (const { locale, texts } of LANGUAGES) {
 test.describe('Playwright offline mode', () => {
   test.use({ stored: returning });
 
-  test('cut after a load: the kept feed only under its own window; back online, a tap replaces it', async ({
+  test('cut after a load: the kept feed only under its own window, under the offline line; back online they go', async ({
     page,
     context,
   }) => {
@@ -128,15 +128,20 @@ test.describe('Playwright offline mode', () => {
     await home(page).getByRole('button', { name: 'Next Month' }).click();
     await expect(noConnection(page, texts)).toHaveCount(1);
     await noConnection(page, texts).getByRole('button', { name: 'OK' }).click();
+    // The feed was kept under "All": it is no list for "Next Month".
     await expect(home(page).getByText(texts.errorMsg?.noFiltersMatchMessage ?? '')).toBeVisible();
     await expect(feedTitles(page)).toHaveCount(0);
-    await expect(home(page).getByRole('status')).toHaveCount(0);
+    await expect(home(page).locator('.home-offline-line')).toHaveText("You're offline");
     await home(page).getByRole('button', { name: 'All' }).click();
-    await expect(home(page).getByRole('status')).toContainText('Showing results from');
+    // While the phone reports no connection, the thin offline line carries the kept lists' date.
+    await expect(home(page).locator('.home-offline-line')).toContainText(
+      "You're offline: showing results from",
+    );
     await expect(feedTitles(page)).toHaveText(online);
     await expect(shownAlerts(page)).toHaveCount(0);
 
     await context.setOffline(false);
+    await expect(home(page).locator('.home-offline-line')).toBeEmpty();
     await home(page).getByRole('button', { name: 'This Week' }).click();
     await expect(home(page).getByRole('status')).toHaveCount(0);
     await home(page).getByRole('button', { name: 'All' }).click();

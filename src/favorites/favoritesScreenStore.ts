@@ -8,6 +8,7 @@ import type { QueryContextStore } from '../data/queryContext';
 import { distanceExpression } from '../data/clauses';
 import { programIdsConditions, programIdText } from '../data/programIds';
 import type { FavoritesListStore } from './favoritesList';
+import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 
 export const FavoritesOrder = {
   date: 'start_date_and_time',
@@ -96,12 +97,14 @@ export function createFavoritesScreen(deps: {
   showMissingLocation(): void;
   /** the Home lists kept for a network that cannot be reached */
   offline?: KeptLists;
-  /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  /** whether the last request got no answer at all, and when the phone's connection returns */
+  connection?: ConnectionWatch;
 }) {
   const { stored, favorites, location, queryContext } = deps;
   // Each load takes the next number; an answer of an older load changes nothing.
   let latestLoad = 0;
+  // The latest load got no answer: the connection's return loads again.
+  let unreached = false;
   let listSeen = false;
 
   const store = createStore<FavoritesScreenState>()((set, get) => ({
@@ -161,11 +164,23 @@ export function createFavoritesScreen(deps: {
       const lists = answers.filter((answer): answer is ProgramRecord[] => Array.isArray(answer));
       if (lists.length === answers.length) {
         const results = lists.length === 1 ? (lists[0] ?? []) : inOrder(lists.flat(), effectiveOrder);
+        // An empty answer without a network is asked again when the connection returns.
+        unreached = results.length === 0 && deps.connection?.getState().offline === true;
+        if (unreached) {
+          const kept = keptFavorites(
+            deps.offline?.getState().kept,
+            Array.isArray(ids) ? ids : [],
+            effectiveOrder,
+          );
+          set({ results: kept, loaded: true, failed: false });
+          return;
+        }
         set({ results, loaded: true, failed: false });
         return;
       }
       // A failed load is no empty list: the shown list stays (or, with no network, the starred
       // programs of the kept Home lists), and the alert says what happened.
+      unreached = deps.connection?.getState().offline === true;
       const kept =
         deps.connection?.getState().offline === true
           ? keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder)
@@ -177,9 +192,35 @@ export function createFavoritesScreen(deps: {
   // Once when the screen is first built, in the client's start date order.
   const ready = store.getState().load();
 
+  onConnectionBack(deps.connection, () => {
+    if (unreached) void store.getState().load();
+  });
+
+  // The records of programs unstarred here, at their place, so that an Undo shows them again at
+  // once; the reload that follows confirms them.
+  const unstarred = new Map<string, { record: ProgramRecord; index: number }>();
+  function keepUnstarred(list: readonly unknown[]) {
+    const starred = new Set(list.map(programIdText));
+    const { results } = store.getState();
+    results.forEach((record, index) => {
+      const id = programIdText(record.program_id);
+      if (id !== undefined && !starred.has(id)) unstarred.set(id, { record, index });
+    });
+    const back = [...unstarred].filter(([id]) => starred.has(id)).sort((a, b) => a[1].index - b[1].index);
+    if (back.length === 0) return;
+    const next = [...results];
+    for (const [id, { record, index }] of back) {
+      unstarred.delete(id);
+      if (!next.some((r) => programIdText(r.program_id) === id))
+        next.splice(Math.min(index, next.length), 0, record);
+    }
+    store.setState({ results: next });
+  }
+
   favorites.subscribe((state, previous) => {
     if (state.favoritesList === undefined || state.favoritesList === previous.favoritesList) return;
     listSeen = true;
+    keepUnstarred(state.favoritesList);
     void store.getState().load();
   });
   if (favorites.getState().favoritesList !== undefined) listSeen = true;

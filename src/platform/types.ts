@@ -135,6 +135,13 @@ export interface AppLinks {
   onOpen(listener: (url: string) => void): () => void;
 }
 
+/** Whether the phone reports a network connection (not whether a service answers). */
+export interface NetworkStatus {
+  connected(): Promise<boolean>;
+  /** Calls the listener with each change the phone reports; gives a function that stops listening. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Analytics {
   setScreenName(name: string): Promise<void>;
   logEvent(name: string, params: Record<string, string>): Promise<void>;
@@ -153,6 +160,7 @@ export interface Platform {
   review: StoreReview;
   analytics: Analytics;
   links: AppLinks;
+  network: NetworkStatus;
 }
 
 /** The clock, so that tests can fix "now". */
