@@ -1,7 +1,10 @@
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useNavigate } from 'react-router-dom';
+import { lazyPiece, type PieceProps } from './lazyPiece';
+import { ErrorBoundary } from './ErrorBoundary';
+import { SomethingWentWrong } from './SomethingWentWrong';
 import { RootPage } from './RootPage';
 import { SharedLinkRoute } from './SharedLinkRoute';
 import { SHARED_LINK_PATH } from '../detail/sharedLink';
@@ -11,8 +14,21 @@ import { SheetHost } from './SheetHost';
 import { ServicesContext } from './useServices';
 import type { AppServices } from './services';
 
-const MarketingPage = lazy(() => import('../onboarding/MarketingPage'));
-const QuestionnairePage = lazy(() => import('../onboarding/QuestionnairePage'));
+const MarketingPage = lazyPiece(() => import('../onboarding/MarketingPage'));
+const QuestionnairePage = lazyPiece(() => import('../onboarding/QuestionnairePage'));
+
+/** A page reached from another: when its code cannot be loaded, the app goes back there. */
+function PageRoute({ Page }: { Page: ComponentType<PieceProps> }) {
+  const navigate = useNavigate();
+  return (
+    <Suspense fallback={null}>
+      <Page onLoadFailed={() => void navigate(-1)} />
+    </Suspense>
+  );
+}
+
+/** The start screen, loaded afresh: the way back from a broken app. */
+const restart = () => window.location.assign('/');
 
 type Router = (props: { children: ReactNode }) => React.JSX.Element;
 
@@ -37,33 +53,21 @@ export function App({
   }, []);
   return (
     <ServicesContext.Provider value={services}>
-      <IonApp>
-        <AppRouter>
-          <IonRouterOutlet>
-            <Route path="/" element={<RootPage />} />
-            <Route
-              path="/marketing-pages"
-              element={
-                <Suspense fallback={null}>
-                  <MarketingPage />
-                </Suspense>
-              }
-            />
-            <Route
-              path="/onboarding-pages"
-              element={
-                <Suspense fallback={null}>
-                  <QuestionnairePage />
-                </Suspense>
-              }
-            />
-            <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
-          </IonRouterOutlet>
-          <SheetHost />
-        </AppRouter>
-        <AlertHost />
-        <ToastHost />
-      </IonApp>
+      <ErrorBoundary fallback={() => <SomethingWentWrong restart onBack={restart} />}>
+        <IonApp>
+          <AppRouter>
+            <IonRouterOutlet>
+              <Route path="/" element={<RootPage />} />
+              <Route path="/marketing-pages" element={<PageRoute Page={MarketingPage} />} />
+              <Route path="/onboarding-pages" element={<PageRoute Page={QuestionnairePage} />} />
+              <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
+            </IonRouterOutlet>
+            <SheetHost />
+          </AppRouter>
+          <AlertHost />
+          <ToastHost />
+        </IonApp>
+      </ErrorBoundary>
     </ServicesContext.Provider>
   );
 }
