@@ -367,7 +367,8 @@ export function createHomeFeed(deps: {
     profile.subscribe(onProfile);
     location.subscribe(onLocation);
     const { motiveList, interestList, age } = profile.getState();
-    if (motiveList !== undefined && interestList !== undefined) {
+    // An empty motive list is refilled by the preferences in a moment: that waits like a change.
+    if (motiveList !== undefined && motiveList.length > 0 && interestList !== undefined) {
       // Lists already known: the first page goes out now, from the stored position, without
       // waiting for the location to be confirmed.
       seen = { motives: motiveList, interests: interestList, age };

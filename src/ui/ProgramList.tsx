@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEven
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -88,6 +89,16 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, report: (
   });
 }
 
+/** A card measured while out of the layout (a sheet or a tab not yet shown) keeps its estimate. */
+function measureShown(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : ESTIMATED_CARD_PX;
+}
+
 /**
  * Program cards without repeated programs, paging through the scroll trigger at the end. Only
  * the cards near the view are drawn, so a list of many pages stays quick to grow and to show.
@@ -118,6 +129,7 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     scrollMargin: listTop,
     rangeExtractor,
     observeElementRect: observeShownRect,
+    measureElement: measureShown,
     // The first screen's cards are drawn in the first frame, before the scroller is known.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
