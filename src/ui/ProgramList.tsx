@@ -141,9 +141,12 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     if (Math.abs(top - listTop) >= 1) setListTop(top);
   });
 
+  const trigger = useRef<HTMLIonInfiniteScrollElement>(null);
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     focused.current = item ? Number(item.dataset.index) : undefined;
+    // The keyboard reached the last card: the next page comes as if scrolled to.
+    if (focused.current === unique.length - 1 && onLoadMore && !pagingOver) loadMore(trigger.current);
   };
   const onBlur = (event: FocusEvent<HTMLUListElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = undefined;
@@ -200,7 +203,12 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
         <p className="program-list__end">{t('exploreSearchResults.noMoreEvents')}</p>
       ) : null}
       {onLoadMore ? (
-        <IonInfiniteScroll threshold="10px" disabled={pagingOver} onIonInfinite={(e) => loadMore(e.target)}>
+        <IonInfiniteScroll
+          ref={trigger}
+          threshold="10px"
+          disabled={pagingOver}
+          onIonInfinite={(e) => loadMore(e.target)}
+        >
           <IonInfiniteScrollContent loadingSpinner={null} />
         </IonInfiniteScroll>
       ) : null}
