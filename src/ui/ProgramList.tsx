@@ -134,12 +134,13 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  // What sits above the list changes with its records (a notice, a header's chips).
   useLayoutEffect(() => {
     // A hidden tab's scroller has no size: its list keeps the place it had.
     if (!list || !scroller || scroller.clientHeight === 0) return;
     const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(top - listTop) >= 1) setListTop(top);
-  });
+  }, [list, scroller, listTop, unique]);
 
   const trigger = useRef<HTMLIonInfiniteScrollElement>(null);
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
