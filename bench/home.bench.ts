@@ -113,6 +113,9 @@ async function openPage(browser: Browser, stored: Record<string, unknown>) {
       localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
   }, Object.entries(stored));
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.text().includes('not drawn')) console.error(m.text());
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page, cdp };
@@ -188,14 +191,23 @@ async function appendPage(page: Page, offset: number) {
       const start = await triggered;
       // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
       // feed to settle longer than before, with its first new card in view.
-      await new Promise<void>((resolve) => {
+      const settled = await new Promise<boolean>((resolve) => {
         const check = () => {
           if (region.getAttribute('aria-busy') === 'false' && feed.size() > before && feed.painted(feed.at(before + 1)))
-            resolve();
+            resolve(true);
+          else if (performance.now() - start > 20_000) resolve(false);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
+      if (!settled) {
+        const card = feed.at(before + 1)?.getBoundingClientRect();
+        console.error(
+          `page at ${offset} not drawn: busy ${region.getAttribute('aria-busy')}, ${before} -> ${feed.size()} cards,` +
+            ` new card at ${card?.top}..${card?.bottom} of ${innerHeight}, scrolled ${scroller.scrollTop} of ${scroller.scrollHeight}`,
+        );
+        return undefined;
+      }
       // The frame that paints the new cards.
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const end = performance.now();
