@@ -24,6 +24,8 @@ function drawn(page: Page) {
     .locator('ion-content.home-feed')
     .evaluate(async (el) => {
       const scroller = await (el as ScrollHost).getScrollElement();
+      // As the next frame paints it, with the cards of the last scroll measured.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const items = [...el.querySelectorAll<HTMLElement>('li[aria-posinset]')].map((li) => {
         const box = li.getBoundingClientRect();
         return {

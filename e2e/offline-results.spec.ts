@@ -17,6 +17,19 @@ const DATA = '**/resource/programs.json?**';
 
 const home = (page: Page) => page.locator('[data-tab-screen="home"]');
 const feedTitles = (page: Page) => home(page).locator('.home-feed .program-card__title');
+/**
+ * The feed draws the same programs as `titles` from its top. Only the cards in view are drawn,
+ * and a notice above the list leaves room for fewer.
+ */
+async function expectFeedStartsWith(page: Page, titles: readonly string[]) {
+  await expect(feedTitles(page).first()).toHaveText(titles[0] ?? '');
+  await expect
+    .poll(async () => {
+      const drawn = await feedTitles(page).allTextContents();
+      return drawn.length > 0 && drawn.every((title, i) => title === titles[i]);
+    })
+    .toBe(true);
+}
 const noConnection = (page: Page, texts: Catalogue) =>
   page.locator('ion-alert').filter({ hasText: texts.modals?.OopsHeader ?? '' });
 // Alerts stay in the page once drawn; a hidden one is dismissed.
@@ -63,13 +76,13 @@ for (const { locale, texts } of LANGUAGES) {
       const line = home(page).getByRole('status');
       const dateLine = (texts.homeScreen?.offlineResults ?? '').replace('{{date}}', longToday(locale));
       await expect(line).toHaveText(dateLine);
-      await expect(feedTitles(page)).toHaveText(online);
+      await expectFeedStartsWith(page, online);
       await page.screenshot({ path: `test-results/beyond-offline-${locale}.png` });
       await expectNoA11yViolations(page, { include: '[data-tab-screen="home"]' });
 
       // Still cut: a chip reloads the feed, the kept lists stay, and the alert does not come back.
       await home(page).getByRole('button', { name: texts.homeScreen?.today }).click();
-      await expect(feedTitles(page)).toHaveText(online);
+      await expectFeedStartsWith(page, online);
       await expect(line).toBeVisible();
       await page.waitForTimeout(300);
       await expect(shownAlerts(page)).toHaveCount(0);
@@ -120,12 +133,12 @@ test.describe('Playwright offline mode', () => {
     await expect(noConnection(page, texts)).toHaveCount(1);
     await noConnection(page, texts).getByRole('button', { name: 'OK' }).click();
     await expect(home(page).getByRole('status')).toContainText('Showing results from');
-    await expect(feedTitles(page)).toHaveText(online);
+    await expectFeedStartsWith(page, online);
 
     await context.setOffline(false);
     await home(page).getByRole('button', { name: 'All' }).click();
     await expect(home(page).getByRole('status')).toHaveCount(0);
-    await expect(feedTitles(page)).toHaveText(online);
+    await expectFeedStartsWith(page, online);
     await expect(shownAlerts(page)).toHaveCount(0);
   });
 });
