@@ -187,15 +187,20 @@ async function appendPage(page: Page, offset: number) {
       );
       // A feed at its end has no next page to time.
       if (document.querySelector('[data-tab-screen="home"] .program-list__end')) return undefined;
-      scroller.scrollTop = scroller.scrollHeight;
-      const start = await triggered;
+      // The trigger re-arms a moment after the last page: scroll again until it fires.
+      let start: number | undefined;
+      void triggered.then((at) => (start = at));
+      for (let nudge = 0; start === undefined; nudge++) {
+        scroller.scrollTop = scroller.scrollHeight - (nudge % 2);
+        await Promise.race([triggered, new Promise((r) => setTimeout(r, 300))]);
+      }
       // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
       // feed to settle longer than before, with its first new card in view.
       const settled = await new Promise<boolean>((resolve) => {
         const check = () => {
           if (region.getAttribute('aria-busy') === 'false' && feed.size() > before && feed.painted(feed.at(before + 1)))
             resolve(true);
-          else if (performance.now() - start > 20_000) resolve(false);
+          else if (performance.now() - start! > 20_000) resolve(false);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -217,7 +222,7 @@ async function appendPage(page: Page, offset: number) {
         .map((e) => (e as PerformanceResourceTiming).responseEnd)
         .pop();
       return {
-        total: end - start,
+        total: end - start!,
         drawing: answered === undefined ? NaN : end - answered,
         added: feed.size() - before,
       };
@@ -299,7 +304,6 @@ async function measureApp(browser: Browser, base: string) {
   await page.addInitScript(FEED_HELPERS);
   await page.goto(base);
   const first = await firstSeen(page);
-  console.error('TRACE first', first);
   // The start's layout shifts: until the first page's pictures have had time to arrive.
   await page.waitForTimeout(1500);
   const startShift = await page.evaluate(
@@ -311,17 +315,12 @@ async function measureApp(browser: Browser, base: string) {
     const appended = await appendPage(page, p * 50);
     if (!appended) break;
     appends.push(appended);
-    console.error('TRACE append', p, appends.at(-1));
   }
-  console.error('TRACE appended');
   const scrolling = await fling(page, 10);
-  console.error('TRACE fling', scrolling);
   for (let p = PAGES; p < LONG_PAGES; p++) if (!(await appendPage(page, p * 50))) break;
   const longHeap = await heap(cdp);
   const cards = await page.evaluate(() => (window as unknown as { __feed: FeedHelpers }).__feed.size());
-  console.error('TRACE long', cards, longHeap / firstHeap);
   const tabSwitch = await switchToHome(page);
-  console.error('TRACE switch', tabSwitch);
   await context.close();
   return { ...first, startShift, appends, scrolling, cards, tabSwitch, heapRatio: longHeap / firstHeap };
 }
