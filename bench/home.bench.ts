@@ -198,7 +198,11 @@ async function appendPage(page: Page, offset: number) {
       // feed to settle longer than before, with its first new card in view.
       const settled = await new Promise<boolean>((resolve) => {
         const check = () => {
-          if (region.getAttribute('aria-busy') === 'false' && feed.size() > before && feed.painted(feed.at(before + 1)))
+          if (
+            region.getAttribute('aria-busy') === 'false' &&
+            feed.size() > before &&
+            feed.painted(feed.at(before + 1))
+          )
             resolve(true);
           else if (performance.now() - start! > 20_000) resolve(false);
           else requestAnimationFrame(check);
