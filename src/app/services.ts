@@ -5,6 +5,7 @@ import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
 import { createToaster } from '../core/toaster';
 import { createTabBarFocus } from '../core/tabBarFocus';
+import { followTextZoom } from '../core/textSize';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
@@ -40,6 +41,7 @@ export interface ServicesOptions {
 
 export function createServices({ platform, settings, clock, fragment }: ServicesOptions) {
   const startDate = clock.now();
+  followTextZoom(platform);
   // One catalogue for the run, in the device's language.
   const { t, language, isSpanish } = createCatalogue(platform.deviceLanguage);
   const { store: keyValueStore, ...nativeServices } = platform;
@@ -61,7 +63,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
   });
   const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
-  const connection = createConnection();
+  const connection = createConnection({ network: platform.network });
   const queryClient = createQueryClient({
     onReached: (reached) => connection.getState().report(reached),
     http: platform.http,
@@ -100,6 +102,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryContext,
     matchKeys: (key) => interests.lookupInterest(key)?.keys,
     initialFragment: fragment,
+    connection,
   });
   const filterSheet = createFilterSheet({ explore, toaster, t });
   const interestEditor = createInterestEditor({ profile, initialFragment: fragment });

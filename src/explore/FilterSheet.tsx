@@ -34,6 +34,9 @@ export default function FilterSheet() {
       className="filter-sheet"
       breakpoints={[0, breakpoint]}
       initialBreakpoint={breakpoint}
+      // Scrolling moves the content within the part of the sheet on screen, so its end (Apply) can be
+      // reached even when large text makes it taller than the sheet.
+      expandToScroll={false}
       contentClassName="filter-sheet__content"
     >
       <div className="filter-sheet__header">

@@ -5,6 +5,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type {
   Analytics,
+  AppLifecycle,
   AppLinks,
   DeviceSettings,
   ExternalBrowser,
@@ -14,12 +15,14 @@ import type {
   KeyValueStore,
   LocalNotifications,
   LocationPermissions,
+  NetworkStatus,
   NotificationTap,
   PermissionState,
   Platform,
   SharedFile,
   ShareSheet,
   StoreReview,
+  TextZoom,
 } from './types';
 import { ConnectionError } from './types';
 import { writeSharedFile } from './cacheFiles';
@@ -290,6 +293,69 @@ const links: AppLinks = {
   },
 };
 
+const network: NetworkStatus = {
+  async connected() {
+    try {
+      const { Network } = await import('@capacitor/network');
+      return (await Network.getStatus()).connected;
+    } catch {
+      return navigator.onLine !== false;
+    }
+  },
+  onChange(listener) {
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/network')
+      .then(async ({ Network }) => {
+        const handle = await Network.addListener('networkStatusChange', ({ connected }) =>
+          listener(connected),
+        );
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
+// On a phone the plugin scales the web view's text (Android's own web view zoom included, so it is
+// never applied twice). In a browser the page keeps the browser's own text size, which the rem
+// type follows.
+const textZoom: TextZoom = {
+  async getPreferred() {
+    if (!isNative()) return 1;
+    const { TextZoom: plugin } = await import('@capacitor/text-zoom');
+    return (await plugin.getPreferred()).value;
+  },
+  async set(zoom) {
+    if (!isNative()) return;
+    const { TextZoom: plugin } = await import('@capacitor/text-zoom');
+    await plugin.set({ value: zoom });
+  },
+};
+
+const lifecycle: AppLifecycle = {
+  onResume(listener) {
+    if (!isNative()) return () => undefined;
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const handle = await App.addListener('resume', () => listener());
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
 const analytics: Analytics = {
   async setScreenName(name) {
     if (!isNative()) return;
@@ -317,5 +383,8 @@ export function createCapacitorPlatform(): Platform {
     review,
     analytics,
     links,
+    network,
+    textZoom,
+    lifecycle,
   };
 }

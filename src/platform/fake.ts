@@ -43,6 +43,16 @@ export interface FakePlatform extends Platform {
   position: Position | Error;
   pending: PendingNotification[];
   canShareAnswer: boolean;
+  /** Whether the phone reports a connection; change it with setConnected. */
+  connectedNow: boolean;
+  /** The phone loses or regains its connection: the change listeners hear it. */
+  setConnected(connected: boolean): void;
+  /** The phone's text size setting that `textZoom.getPreferred` answers, or an error to fail with. */
+  preferredZoom: number | Error;
+  /** The text zoom last set through `textZoom.set` (1 until then). */
+  appliedZoom: number;
+  /** Brings the app back to the foreground, as the platform would. */
+  resume(): void;
   /** Opens the app by a link, as the platform would. */
   openLink(url: string): void;
   /** Fires the tap listeners as the platform would. */
@@ -58,6 +68,8 @@ export function createFakePlatform(
   const storage = new Map<string, string>(Object.entries(options.stored ?? {}));
   const tapListeners = new Set<(tap: NotificationTap) => void>();
   const linkListeners = new Set<(url: string) => void>();
+  const networkListeners = new Set<(connected: boolean) => void>();
+  const resumeListeners = new Set<() => void>();
 
   const store: KeyValueStore = {
     async get(key) {
@@ -181,11 +193,49 @@ export function createFakePlatform(
     settings,
     review,
     analytics,
+    preferredZoom: 1,
+    appliedZoom: 1,
+    textZoom: {
+      async getPreferred() {
+        record('textZoom', 'getPreferred', []);
+        if (fake.preferredZoom instanceof Error) throw fake.preferredZoom;
+        return fake.preferredZoom;
+      },
+      async set(zoom) {
+        record('textZoom', 'set', [zoom]);
+        fake.appliedZoom = zoom;
+      },
+    },
+    lifecycle: {
+      onResume(listener) {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
+    },
+    resume() {
+      for (const l of resumeListeners) l();
+    },
     links: {
       onOpen(listener) {
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);
       },
+    },
+    connectedNow: true,
+    network: {
+      async connected() {
+        record('network', 'connected', []);
+        return fake.connectedNow;
+      },
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    setConnected(connected) {
+      if (connected === fake.connectedNow) return;
+      fake.connectedNow = connected;
+      for (const l of networkListeners) l(connected);
     },
     openLink(url) {
       for (const l of linkListeners) l(url);

@@ -135,9 +135,30 @@ export interface AppLinks {
   onOpen(listener: (url: string) => void): () => void;
 }
 
+/** Whether the phone reports a network connection (not whether a service answers). */
+export interface NetworkStatus {
+  connected(): Promise<boolean>;
+  /** Calls the listener with each change the phone reports; gives a function that stops listening. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Analytics {
   setScreenName(name: string): Promise<void>;
   logEvent(name: string, params: Record<string, string>): Promise<void>;
+}
+
+/** The phone's text size setting, applied to the web view's text. */
+export interface TextZoom {
+  /** The phone's preferred text size as a factor (1.3 is 130 %); 1 in a browser, whose own size applies. */
+  getPreferred(): Promise<number>;
+  /** Scales the app's text by the factor. */
+  set(zoom: number): Promise<void>;
+}
+
+/** The app's passage between background and foreground. */
+export interface AppLifecycle {
+  /** Calls the listener each time the app comes back to the foreground; gives a function that stops it. */
+  onResume(listener: () => void): () => void;
 }
 
 export interface Platform {
@@ -153,6 +174,9 @@ export interface Platform {
   review: StoreReview;
   analytics: Analytics;
   links: AppLinks;
+  network: NetworkStatus;
+  textZoom: TextZoom;
+  lifecycle: AppLifecycle;
 }
 
 /** The clock, so that tests can fix "now". */
