@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
@@ -22,10 +23,13 @@ const screens: Record<TabPageName, () => React.JSX.Element> = {
  * `page` parameter is displayed, so each keeps its lists, scroll position and typed text.
  */
 export function MainScreen() {
-  const { analytics } = useServices();
+  const { analytics, home } = useServices();
   const address = useLocation();
   const navigate = useNavigate();
   const active = activeTabOf(address.search);
+
+  // Home asks for its lists once the main screen is first drawn, not at app start.
+  useLayoutEffect(() => void home.start(), [home]);
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);
