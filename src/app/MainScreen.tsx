@@ -9,7 +9,9 @@ import { PreferencesScreen } from '../preferences/PreferencesScreen';
 import { TabBar } from './TabBar';
 import { activeTabOf, type TabEntry, type TabPageName } from './tabs';
 import { useServices } from './useServices';
+import { useLaterScreens } from './useLaterScreens';
 import { ScreenDisplayed } from '../ui/useScreenName';
+import { useStore } from 'zustand';
 
 const screens: Record<TabPageName, () => React.JSX.Element> = {
   home: HomeScreen,
@@ -27,6 +29,9 @@ export function MainScreen() {
   const address = useLocation();
   const navigate = useNavigate();
   const active = activeTabOf(address.search);
+  // Home settles when both of its lists have answered; another first screen needs no wait.
+  const homeSettled = useStore(home, (s) => s.feedReady && s.featuredReady);
+  const drawn = useLaterScreens(active, active !== 'home' || homeSettled);
 
   // Home asks for its lists once the main screen is first drawn, not at app start.
   useLayoutEffect(() => void home.start(), [home]);
@@ -44,9 +49,11 @@ export function MainScreen() {
           const Screen = screens[page];
           return (
             <div key={page} className="tab-screen" hidden={page !== active} data-tab-screen={page}>
-              <ScreenDisplayed.Provider value={page === active}>
-                <Screen />
-              </ScreenDisplayed.Provider>
+              {drawn(page) ? (
+                <ScreenDisplayed.Provider value={page === active}>
+                  <Screen />
+                </ScreenDisplayed.Provider>
+              ) : null}
             </div>
           );
         })}
