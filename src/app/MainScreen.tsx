@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
@@ -13,11 +13,13 @@ import { useLaterScreens } from './useLaterScreens';
 import { ScreenDisplayed } from '../ui/useScreenName';
 import { useStore } from 'zustand';
 
-const screens: Record<TabPageName, () => React.JSX.Element> = {
-  home: HomeScreen,
-  explore: ExploreScreen,
-  favorites: FavoritesScreen,
-  preferences: PreferencesScreen,
+// Without props, a screen draws again only for its own state or when it is shown or hidden, not
+// on every tab switch: a switch then costs the two screens concerned, not all four.
+const screens: Record<TabPageName, ComponentType> = {
+  home: memo(HomeScreen),
+  explore: memo(ExploreScreen),
+  favorites: memo(FavoritesScreen),
+  preferences: memo(PreferencesScreen),
 };
 
 /**
