@@ -39,7 +39,8 @@ export function LocationHeader() {
         className="location-header__logo"
         onClick={() => review.getState().requestReview()}
       >
-        <img src="/assets/images/Tovera_Logo.svg" alt={t('aria.toveraLogo')} />
+        {/* Its proportions are known before it loads, so the place beside it never moves. */}
+        <img src="/assets/images/Tovera_Logo.svg" alt={t('aria.toveraLogo')} width={250} height={72} />
       </button>
       <button
         type="button"
