@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, type ComponentType } from 'react';
+import { memo, useLayoutEffect, useState, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
@@ -30,7 +30,10 @@ export function MainScreen() {
   const { analytics, home } = useServices();
   const address = useLocation();
   const navigate = useNavigate();
-  const active = activeTabOf(address.search);
+  // A tap shows its tab at once; the address follows in the router's deferred update, which
+  // would otherwise hold the switch back by a few frames.
+  const [tapped, setTapped] = useState<{ page: TabPageName; over: string } | undefined>(undefined);
+  const active = tapped?.over === address.search ? tapped.page : activeTabOf(address.search);
   // Home settles when both of its lists have answered; another first screen needs no wait.
   const homeSettled = useStore(home, (s) => s.feedReady && s.featuredReady);
   const drawn = useLaterScreens(active, active !== 'home' || homeSettled);
@@ -40,6 +43,7 @@ export function MainScreen() {
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);
+    setTapped({ page: tab.page, over: address.search });
     navigate({ pathname: address.pathname, search: `?page=${tab.page}` }, { replace: true });
   };
 
