@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from '../testing/renderApp';
 
 const DONE = { ONBOARDING_DONE: JSON.stringify('true') };
@@ -46,6 +46,32 @@ describe('main screen', () => {
     ]);
     await act(async () => router.back());
     expect(router.addresses.at(-1)).toBe('/marketing-pages');
+  });
+
+  it('draws only the shown screen until Home has its lists; a tab tapped meanwhile is drawn at once and stays', async () => {
+    const answers: (() => void)[] = [];
+    await renderApp({
+      stored: DONE,
+      beforeRender: (platform) => {
+        platform.httpHandler = () =>
+          new Promise((resolve) => answers.push(() => resolve({ status: 200, data: [] })));
+      },
+    });
+    await screen.findByRole('tablist');
+    const drawn = (page: string) =>
+      document.querySelector(`[data-tab-screen="${page}"]`)!.childElementCount > 0;
+    expect(['home', 'explore', 'favorites', 'preferences'].map(drawn)).toEqual([true, false, false, false]);
+
+    await act(async () => fireEvent.click(tab('Favorites')));
+    expect(document.querySelector('[data-tab-screen="favorites"]')).not.toHaveAttribute('hidden');
+    await act(async () => fireEvent.click(tab('Home')));
+    expect(['home', 'explore', 'favorites', 'preferences'].map(drawn)).toEqual([true, false, true, false]);
+
+    // Every request answers, Home's two lists among them: the rest join after the next frame.
+    await waitFor(() => {
+      while (answers.length > 0) answers.shift()!();
+      expect(drawn('explore') && drawn('preferences')).toBe(true);
+    });
   });
 
   it('shows the Welcome page at "/" until the onboarding is done', async () => {

@@ -74,9 +74,17 @@ function Probe({ probe }: { probe: RouterProbe }) {
  * The whole app over the fake platform at `path`, after the Profile state's start reads, as
  * the phone draws it. `earlier` are history entries before `path`.
  */
-export async function renderApp(options: TestServicesOptions & { path?: string; earlier?: string[] } = {}) {
+export async function renderApp(
+  options: TestServicesOptions & {
+    path?: string;
+    earlier?: string[];
+    /** sets the fake platform's answers before the first drawing asks for anything */
+    beforeRender?: (platform: FakePlatform) => void;
+  } = {},
+) {
   const { services, platform } = createTestServices({ ...options, fragment: options.fragment });
   await services.profile.ready;
+  options.beforeRender?.(platform);
   const path = options.path ?? '/';
   const earlier = options.earlier ?? [];
   const router: RouterProbe = { addresses: [], back: () => undefined };
