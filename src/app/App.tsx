@@ -8,6 +8,8 @@ import { SHARED_LINK_PATH } from '../detail/sharedLink';
 import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 import { SheetHost } from './SheetHost';
+import { BrowserBack, SystemBack } from './SystemBack';
+import { FirstStartRoute } from './FirstStartRoute';
 import { ServicesContext } from './useServices';
 import type { AppServices } from './services';
 
@@ -20,7 +22,12 @@ type Router = (props: { children: ReactNode }) => React.JSX.Element;
 export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 function BrowserRouter({ children }: { children: ReactNode }) {
-  return <IonReactRouter future={ROUTER_FUTURE}>{children}</IonReactRouter>;
+  return (
+    <IonReactRouter future={ROUTER_FUTURE}>
+      <BrowserBack />
+      {children}
+    </IonReactRouter>
+  );
 }
 
 /** The whole app; tests hand in a memory router, the phone uses the browser's history. */
@@ -44,22 +51,27 @@ export function App({
             <Route
               path="/marketing-pages"
               element={
-                <Suspense fallback={null}>
-                  <MarketingPage />
-                </Suspense>
+                <FirstStartRoute>
+                  <Suspense fallback={null}>
+                    <MarketingPage />
+                  </Suspense>
+                </FirstStartRoute>
               }
             />
             <Route
               path="/onboarding-pages"
               element={
-                <Suspense fallback={null}>
-                  <QuestionnairePage />
-                </Suspense>
+                <FirstStartRoute>
+                  <Suspense fallback={null}>
+                    <QuestionnairePage />
+                  </Suspense>
+                </FirstStartRoute>
               }
             />
             <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
           </IonRouterOutlet>
           <SheetHost />
+          <SystemBack />
         </AppRouter>
         <AlertHost />
         <ToastHost />

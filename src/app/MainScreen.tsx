@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
 import { HomeScreen } from '../home/HomeScreen';
@@ -22,10 +23,14 @@ const screens: Record<TabPageName, () => React.JSX.Element> = {
  * `page` parameter is displayed, so each keeps its lists, scroll position and typed text.
  */
 export function MainScreen() {
-  const { analytics } = useServices();
+  const { analytics, backStack } = useServices();
   const address = useLocation();
   const navigate = useNavigate();
   const active = activeTabOf(address.search);
+  // Back on the main screen stays in the app; while a first start hands over to it, the
+  // address is still the questionnaire's, and the browser's back is still its own.
+  const shown = address.pathname === '/';
+  useEffect(() => (shown ? backStack.getState().holdRoot() : undefined), [backStack, shown]);
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);

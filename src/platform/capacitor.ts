@@ -20,6 +20,7 @@ import type {
   SharedFile,
   ShareSheet,
   StoreReview,
+  SystemBack,
 } from './types';
 import { ConnectionError } from './types';
 
@@ -283,6 +284,35 @@ const links: AppLinks = {
   },
 };
 
+const back: SystemBack = {
+  onPress(listener) {
+    if (!isNative()) return () => undefined;
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        // While a listener is registered the plugin leaves the press to the app.
+        const handle = await App.addListener('backButton', () => listener());
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+  async minimizeApp() {
+    if (!isNative()) return;
+    try {
+      const { App } = await import('@capacitor/app');
+      await App.minimizeApp();
+    } catch {
+      // Android only; iOS has no system back
+    }
+  },
+};
+
 const analytics: Analytics = {
   async setScreenName(name) {
     if (!isNative()) return;
@@ -310,5 +340,6 @@ export function createCapacitorPlatform(): Platform {
     review,
     analytics,
     links,
+    back,
   };
 }

@@ -45,6 +45,8 @@ export interface FakePlatform extends Platform {
   canShareAnswer: boolean;
   /** Opens the app by a link, as the platform would. */
   openLink(url: string): void;
+  /** Presses Android's system back, as the platform would. */
+  pressBack(): void;
   /** Fires the tap listeners as the platform would. */
   tapNotification(tap: NotificationTap): void;
   callsOf(service: string, method?: string): FakeCall[];
@@ -58,6 +60,7 @@ export function createFakePlatform(
   const storage = new Map<string, string>(Object.entries(options.stored ?? {}));
   const tapListeners = new Set<(tap: NotificationTap) => void>();
   const linkListeners = new Set<(url: string) => void>();
+  const backListeners = new Set<() => void>();
 
   const store: KeyValueStore = {
     async get(key) {
@@ -186,6 +189,18 @@ export function createFakePlatform(
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);
       },
+    },
+    back: {
+      onPress(listener) {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      async minimizeApp() {
+        record('back', 'minimizeApp', []);
+      },
+    },
+    pressBack() {
+      for (const l of backListeners) l();
     },
     openLink(url) {
       for (const l of linkListeners) l(url);

@@ -127,6 +127,14 @@ export interface AppLinks {
   onOpen(listener: (url: string) => void): () => void;
 }
 
+/** The system back action of Android (hardware button or gesture). */
+export interface SystemBack {
+  /** Calls the listener at each press, which then replaces the system's own action. */
+  onPress(listener: () => void): () => void;
+  /** Sends the app to the background, as back does at a phone app's root. */
+  minimizeApp(): Promise<void>;
+}
+
 export interface Analytics {
   setScreenName(name: string): Promise<void>;
   logEvent(name: string, params: Record<string, string>): Promise<void>;
@@ -145,6 +153,7 @@ export interface Platform {
   review: StoreReview;
   analytics: Analytics;
   links: AppLinks;
+  back: SystemBack;
 }
 
 /** The clock, so that tests can fix "now". */

@@ -1,8 +1,9 @@
 import { IonContent, IonModal } from '@ionic/react';
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { BackBar } from './BackBar';
 import { useOpenedOnce } from './useOpenedOnce';
 import { useFocusReturn } from './useFocusReturn';
+import { useBackLayer } from './useBackLayer';
 
 type ModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'onDidDismiss' | 'children' | 'className'>;
 
@@ -35,10 +36,17 @@ export function AppSheet({
   const opened = useOpenedOnce(open);
   // The modal moves the focus in and back itself; this keeps the way back when the opener goes.
   const returnFocus = useFocusReturn(open);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  // System back dismisses the sheet the way a swipe does.
+  useBackLayer('sheet', open, () => {
+    if (sheet.current) void sheet.current.dismiss();
+    else onDismiss();
+  });
   if (!opened) return null;
   return (
     <IonModal
       {...modal}
+      ref={sheet}
       isOpen={open}
       className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
