@@ -14,7 +14,9 @@ async function expectBackStaysOnHome(page: Page, texts: (typeof TEXTS)[keyof typ
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('tab', { name: texts.home })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('.marketing-page:visible, .questionnaire-page:visible, .welcome-page:visible')).toHaveCount(0);
+    await expect(
+      page.locator('.marketing-page:visible, .questionnaire-page:visible, .welcome-page:visible'),
+    ).toHaveCount(0);
   }
 }
 

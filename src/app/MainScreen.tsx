@@ -11,6 +11,9 @@ import { activeTabOf, type TabEntry, type TabPageName } from './tabs';
 import { useServices } from './useServices';
 import { ScreenDisplayed } from '../ui/useScreenName';
 
+/** How long a tap on the shown tab takes to scroll its screen to the top. */
+const TAB_SCROLL_MS = 300;
+
 const screens: Record<TabPageName, () => React.JSX.Element> = {
   home: HomeScreen,
   explore: ExploreScreen,
@@ -23,7 +26,7 @@ const screens: Record<TabPageName, () => React.JSX.Element> = {
  * `page` parameter is displayed, so each keeps its lists, scroll position and typed text.
  */
 export function MainScreen() {
-  const { analytics, backStack } = useServices();
+  const { analytics, backStack, home } = useServices();
   const address = useLocation();
   const navigate = useNavigate();
   const active = activeTabOf(address.search);
@@ -34,7 +37,19 @@ export function MainScreen() {
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);
+    if (tab.page === active) scrollToTop(tab.page);
     navigate({ pathname: address.pathname, search: `?page=${tab.page}` }, { replace: true });
+  };
+
+  // A tap on the tab already shown brings its screen back to the top, as on a phone; Home's
+  // header unfolds as well.
+  const scrollToTop = (page: TabPageName) => {
+    const instant = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    const contents = document.querySelectorAll<HTMLIonContentElement>(
+      `.main-screen [data-tab-screen="${page}"] ion-content`,
+    );
+    for (const content of contents) void content.scrollToTop(instant ? 0 : TAB_SCROLL_MS);
+    if (page === 'home') home.getState().settleScroll(0);
   };
 
   return (

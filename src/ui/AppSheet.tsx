@@ -4,6 +4,7 @@ import { BackBar } from './BackBar';
 import { useOpenedOnce } from './useOpenedOnce';
 import { useFocusReturn } from './useFocusReturn';
 import { useBackLayer } from './useBackLayer';
+import { useText } from '../app/useServices';
 
 type ModalProps = Omit<ComponentProps<typeof IonModal>, 'isOpen' | 'onDidDismiss' | 'children' | 'className'>;
 
@@ -37,6 +38,7 @@ export function AppSheet({
   // The modal moves the focus in and back itself; this keeps the way back when the opener goes.
   const returnFocus = useFocusReturn(open);
   const sheet = useRef<HTMLIonModalElement>(null);
+  const t = useText();
   // System back dismisses the sheet the way a swipe does.
   useBackLayer('sheet', open, () => {
     if (sheet.current) void sheet.current.dismiss();
@@ -50,6 +52,13 @@ export function AppSheet({
       isOpen={open}
       className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
+      onWillPresent={(event) => {
+        // The toolkit names its drag handle in English only.
+        sheet.current?.shadowRoot
+          ?.querySelector('.modal-handle')
+          ?.setAttribute('aria-label', t('aria.sheetHandle'));
+        modal.onWillPresent?.(event);
+      }}
       onDidDismiss={() => {
         onDismiss();
         returnFocus();
