@@ -81,6 +81,7 @@ const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.dateOfBirth', 'Date of birth', 'Fecha de nacimiento'],
   ['aria.marketingSlides', 'What Tovera offers', 'Lo que ofrece Tovera'],
   ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
+  ['aria.sheetHandle', 'Adjust the size of this sheet', 'Ajustar el tamaño de esta hoja'],
   ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
   ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
 ];
