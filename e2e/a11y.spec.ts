@@ -1,4 +1,5 @@
-// Every screen, sheet and alert of the app under axe's WCAG 2.1 A and AA rules, in both languages.
+// Every screen, sheet and alert of the app under axe's WCAG 2.2 A and AA rules (with 2.0 and 2.1),
+// every impact, in both languages, loaded and while their lists load.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, onboarded, currentPage } from './fixtures';
 import { expectNoA11yViolations } from './a11y';
@@ -111,7 +112,33 @@ interface Case {
 
 const FAVORITES = { ...onboarded, FAVORITE_EVENTS: ['4242'] };
 
+/** Lists that never answer: the screens stay in their loading state. */
+const holdLists = (page: Page) => page.route('**/resource/programs.json?**', () => undefined);
+
 const cases: Case[] = [
+  {
+    name: 'Home while its lists load',
+    stored: onboarded,
+    async show(page) {
+      await holdLists(page);
+      await page.goto('/');
+      await expect(page.locator('.home-feed .program-card--placeholder').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'results sheet while it loads',
+    stored: onboarded,
+    async show(page) {
+      await holdLists(page);
+      await page.goto('/?page=explore');
+      const field = page.getByRole('searchbox');
+      await field.fill('repair');
+      await field.press('Enter');
+      await expect(
+        modal(page, 'explore-results-sheet').locator('.program-card--placeholder').first(),
+      ).toBeVisible();
+    },
+  },
   {
     name: 'Welcome',
     async show(page) {
@@ -373,7 +400,7 @@ for (const locale of ['en-US', 'es-MX'] as const) {
     for (const c of cases) {
       test.describe(c.name, () => {
         test.use({ stored: c.stored ?? {}, permissions: c.permissions ?? [] });
-        test('has no WCAG 2.1 A/AA violations', async ({ page }) => {
+        test('has no WCAG 2.2 A/AA violations', async ({ page }) => {
           await c.show(page);
           await expect(page.locator('html')).toHaveAttribute('lang', lang);
           if (c.english) await expect(page.locator(c.english)).toHaveAttribute('lang', 'en');
