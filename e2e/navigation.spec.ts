@@ -41,6 +41,10 @@ for (const locale of ['en-US', 'es-MX'] as const) {
         await field.press('Enter');
         const results = page.locator('ion-modal.explore-results-sheet');
         await expect(results.locator('.results-title')).toHaveText('"art"');
+        // Open in full: the sheet has taken the focus.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null))
+          .toBe(true);
         if (how === 'back bar') await results.locator('.back-bar ion-button').click();
         else if (how === 'Escape') await page.keyboard.press('Escape');
         else await page.goBack();

@@ -52,6 +52,10 @@ export function AppSheet({
       isOpen={open}
       className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
+      onKeyDown={(event) => {
+        if (event.key === 'Tab') keepFocusIn(sheet.current, event.shiftKey);
+        modal.onKeyDown?.(event);
+      }}
       onWillPresent={(event) => {
         // The toolkit names its drag handle in English only.
         sheet.current?.shadowRoot
@@ -68,4 +72,24 @@ export function AppSheet({
       <IonContent className={contentClassName}>{children}</IonContent>
     </IonModal>
   );
+}
+
+const TABBABLE =
+  'button:not([disabled]):not([tabindex="-1"]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The toolkit keeps the focus in a sheet only when it lands elsewhere on the page; a Tab past
+ * the sheet's last control, when nothing follows it on the page, leaves for the browser's own
+ * controls. It comes back to the other end of the sheet instead.
+ */
+function keepFocusIn(sheet: HTMLIonModalElement | null, backwards: boolean) {
+  setTimeout(() => {
+    const active = document.activeElement;
+    // Still in the sheet, or elsewhere on the page, where the toolkit brings it back itself.
+    if (!sheet?.isConnected || (active !== null && active !== document.body)) return;
+    const controls = Array.from(sheet.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+      (el) => el.getClientRects().length > 0,
+    );
+    (backwards ? controls.at(-1) : controls[0])?.focus();
+  }, 0);
 }
