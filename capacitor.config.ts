@@ -1,5 +1,22 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// Every plugin but the settings-screens one goes into the iOS app: that plugin carries private
+// "App-prefs:" addresses, which App Review refuses; iOS opens the app's own settings page through
+// the app launcher instead.
+const IOS_PLUGINS = [
+  '@capacitor-community/in-app-review',
+  '@capacitor-firebase/analytics',
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/filesystem',
+  '@capacitor/geolocation',
+  '@capacitor/local-notifications',
+  '@capacitor/network',
+  '@capacitor/preferences',
+  '@capacitor/share',
+  '@capacitor/text-zoom',
+];
+
 const config: CapacitorConfig = {
   appId: 'org.veltham.tovera',
   appName: 'Tovera',
@@ -10,6 +27,16 @@ const config: CapacitorConfig = {
   ios: {
     // The page draws behind the status bar and the home indicator and pads itself by the safe areas.
     contentInset: 'never',
+    includePlugins: IOS_PLUGINS,
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // Package traits need Swift tools 6.1: the analytics package without advertising-ID support.
+        swiftToolsVersion: '6.1',
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
+      },
+    },
   },
   plugins: {
     // Requests go through the native HTTP client, not the web view's network stack.

@@ -32,11 +32,11 @@ const zones = [
     from: features.map((f) => `./src/${f}`),
     message: 'Shared widgets never import a feature folder.',
   },
-  // Of another feature, a feature may use the holder (through the services), never its components.
+  // A feature imports nothing of another: the holders it reads reach it through the services.
   ...features.map((feature) => ({
     target: `./src/${feature}`,
-    from: features.filter((f) => f !== feature).map((f) => `./src/${f}/**/*.tsx`),
-    message: 'Use the holder of another feature through the services, never its components.',
+    from: features.filter((f) => f !== feature).map((f) => `./src/${f}`),
+    message: 'Reach the holders of another feature through app/services.ts, never by import.',
   })),
   {
     target: others('app', 'testing'),

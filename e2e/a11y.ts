@@ -5,6 +5,16 @@ import { expect, type Page } from '@playwright/test';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
+/** Waits for running finite animations (a colour fading in, a sheet sliding) to end, so that axe
+ * measures what the user is left with and not a frame halfway through a transition. */
+export async function animationsSettled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Runs axe on the page (or one part of it) and fails with a readable list of the violations. */
 export async function expectNoA11yViolations(
   page: Page,
@@ -12,6 +22,7 @@ export async function expectNoA11yViolations(
 ) {
   // The start page turns pinch zoom off, as a phone app's web view does; text size follows the
   // phone's own setting instead, so that one rule does not apply to this app.
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA).disableRules(['meta-viewport']);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

@@ -152,6 +152,23 @@ test.describe('the detail sheet', () => {
     expect(mail).toBe('mailto:coach@rowing.example%3Fcc%3Dx@y.example');
   });
 
+  test('a phone with an extension dials it; a number too short to dial shows as text', async ({ page }) => {
+    await recordSystemCalls(page);
+    let phone = '785-555-0130 ext. 27';
+    await routePrograms(page, [LIST], () => [{ ...FULL, contact_phone: phone }]);
+    await page.goto('/');
+    await page.locator('.program-card__open').first().click();
+    await sheet(page).getByRole('link', { name: phone }).click();
+    await expect.poll(() => opened(page)).toEqual(['tel:+17855550130;ext=27']);
+
+    await sheet(page).getByRole('button', { name: 'Back' }).click();
+    await expect(sheet(page)).toBeHidden();
+    phone = '555-0130';
+    await page.locator('.program-card__open').first().click();
+    await expect(sheet(page).getByText(`Phone: ${phone}`)).toBeVisible();
+    await expect(sheet(page).getByRole('link', { name: phone })).toHaveCount(0);
+  });
+
   test('a program known only by id and tag fills in', async ({ page }) => {
     const asked: URL[] = [];
     await routePrograms(page, [{ program_id: '4242', tag: 'Event' }], (url) => {

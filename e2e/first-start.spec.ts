@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, currentPage } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { animationsSettled } from './a11y';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
@@ -24,6 +25,7 @@ async function browserToday(page: Page) {
 }
 
 async function axeViolations(page: Page) {
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { buildNumber } from './shellVersions.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -151,7 +152,10 @@ describe('iOS declarations', () => {
     );
     expect(en).toBe(base);
     expect(es).toMatch(/ubicación/);
-    expect([...infoPlist.keys()].filter((k) => k.startsWith('NSLocationAlways'))).toEqual([]);
+    // The one Always key is there for the location library's code path, with the same text.
+    expect([...infoPlist.keys()].filter((k) => k.startsWith('NSLocationAlways'))).toEqual([
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ]);
   });
 
   it('bundles the translated texts and names both languages', () => {
@@ -203,20 +207,24 @@ describe('plugins', () => {
     const settings = read('android/capacitor.settings.gradle');
     const build = read('android/app/capacitor.build.gradle');
     const swift = read('ios/App/CapApp-SPM/Package.swift');
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/filesystem', '@capacitor/app-launcher']));
+    // iOS opens its settings page without the settings-screens plugin.
+    const iosPlugins = plugins.filter((name) => name !== 'capacitor-native-settings');
+    expect(config.ios?.includePlugins?.slice().sort()).toEqual([...iosPlugins].sort());
     for (const name of plugins) {
       const project = projectName(name);
       expect(settings, name).toContain(`include ':${project}'`);
       expect(settings, name).toContain(`new File('../node_modules/${name}/android')`);
       expect(build, name).toContain(`implementation project(':${project}')`);
-      expect(swift, name).toContain(`path: "../../../node_modules/${name}")`);
     }
+    for (const name of iosPlugins) expect(swift, name).toContain(`path: "../../../node_modules/${name}"`);
     // No plugin left behind from an earlier dependency list.
     expect(Array.from(build.matchAll(/implementation project\(':([^']+)'\)/g), (m) => m[1]).sort()).toEqual(
       plugins.map(projectName).sort(),
     );
     expect(
       Array.from(swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g), (m) => m[1]).sort(),
-    ).toEqual([...plugins].sort());
+    ).toEqual([...iosPlugins].sort());
   });
 
   it('build on the installed Capacitor', () => {
@@ -324,5 +332,151 @@ describe('what the sync copies', () => {
       encoding: 'utf8',
     });
     expect(ignored.trim().split('\n')).toEqual(copied);
+  });
+});
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** A property list element as plain data. */
+function plistValue(el: Element): PlistValue {
+  switch (el.tagName) {
+    case 'dict': {
+      const out: Record<string, PlistValue> = {};
+      const children = Array.from(el.children);
+      for (let i = 0; i + 1 < children.length; i += 2)
+        out[children[i]!.textContent ?? ''] = plistValue(children[i + 1]!);
+      return out;
+    }
+    case 'array':
+      return Array.from(el.children, plistValue);
+    case 'true':
+    case 'false':
+      return el.tagName === 'true';
+    default:
+      return el.textContent ?? '';
+  }
+}
+
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
+describe('what the stores ask of a first submission', () => {
+  const permission = (name: string) =>
+    Array.from(manifest.getElementsByTagName('uses-permission')).find((p) => attr(p, 'name') === name);
+  const appTarget = (setting: string) =>
+    Array.from(
+      pbxproj.matchAll(new RegExp(`buildSettings = \\{[^}]*?PRODUCT_BUNDLE_IDENTIFIER[^}]*\\}`, 'g')),
+      (m) => new RegExp(`\\b${setting} = ([^;]+);`).exec(m[0])?.[1]?.trim(),
+    );
+
+  it('declares the app privacy manifest: UserDefaults for the app itself, analytics data, no tracking', () => {
+    const privacy = plistValue(
+      xml('ios/App/App/PrivacyInfo.xcprivacy').querySelector('plist > dict')!,
+    ) as Record<string, PlistValue>;
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+    ]);
+    const collected = privacy.NSPrivacyCollectedDataTypes as Record<string, PlistValue>[];
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType).sort()).toEqual(
+      [
+        'NSPrivacyCollectedDataTypeCoarseLocation',
+        'NSPrivacyCollectedDataTypeDeviceID',
+        'NSPrivacyCollectedDataTypeProductInteraction',
+        'NSPrivacyCollectedDataTypeSearchHistory',
+      ].sort(),
+    );
+    for (const type of collected) {
+      expect(type.NSPrivacyCollectedDataTypeTracking, String(type.NSPrivacyCollectedDataType)).toBe(false);
+      expect(type.NSPrivacyCollectedDataTypeLinked, String(type.NSPrivacyCollectedDataType)).toBe(false);
+      expect(type.NSPrivacyCollectedDataTypePurposes).toEqual(['NSPrivacyCollectedDataTypePurposeAnalytics']);
+    }
+    // In the app target's resources, so that it ships in the bundle.
+    expect(pbxproj).toMatch(/path = PrivacyInfo\.xcprivacy;/);
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^}]*\}/.exec(pbxproj)?.[0];
+    expect(resources).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+  });
+
+  it('explains the Always request of the location library with the while-in-use text, and runs nothing in the background', () => {
+    const base = infoPlist.get('NSLocationWhenInUseUsageDescription');
+    expect(infoPlist.get('NSLocationAlwaysAndWhenInUseUsageDescription')).toBe(base);
+    for (const lang of ['en', 'es']) {
+      const strings = stringsFile(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
+      expect(strings.get('NSLocationAlwaysAndWhenInUseUsageDescription'), lang).toBe(
+        strings.get('NSLocationWhenInUseUsageDescription'),
+      );
+    }
+    expect(infoPlist.has('NSLocationAlwaysUsageDescription')).toBe(false);
+    expect(infoPlist.has('UIBackgroundModes')).toBe(false);
+    expect(permission('android.permission.ACCESS_BACKGROUND_LOCATION')).toBeUndefined();
+  });
+
+  it('collects no advertising ID on either platform', () => {
+    const adId = permission('com.google.android.gms.permission.AD_ID');
+    expect(adId?.getAttributeNS(TOOLS_NS, 'node')).toBe('remove');
+    const application = manifest.getElementsByTagName('application')[0]!;
+    const collection = Array.from(application.getElementsByTagName('meta-data')).find(
+      (m) => attr(m, 'name') === 'google_analytics_adid_collection_enabled',
+    );
+    expect(collection && attr(collection, 'value')).toBe('false');
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      '.package(name: "CapacitorFirebaseAnalytics", path: "../../../node_modules/@capacitor-firebase/analytics", traits: ["AnalyticsWithoutAdIdSupport"])',
+    );
+  });
+
+  it('asks for no exact alarms: reminders are inexact', () => {
+    expect(permission('android.permission.SCHEDULE_EXACT_ALARM')?.getAttributeNS(TOOLS_NS, 'node')).toBe(
+      'remove',
+    );
+    expect(permission('android.permission.USE_EXACT_ALARM')).toBeUndefined();
+  });
+
+  it("carries package.json's version in both shells", () => {
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    const code = String(buildNumber(version));
+    expect(gradle).toContain(`versionName "${version}"`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${code}\\b`));
+    expect(appTarget('MARKETING_VERSION')).toEqual([version, version]);
+    expect(appTarget('CURRENT_PROJECT_VERSION')).toEqual([code, code]);
+  });
+
+  it.each([
+    ['1.11.22', 11122],
+    ['2.0.0', 20000],
+    ['0.1.5', 105],
+  ])('numbers version %s as build %i', (version, code) => {
+    expect(buildNumber(version)).toBe(code);
+  });
+
+  it.each(['1.100.0', '1.2.100', '1.2', 'one'])(
+    'refuses version %s, which no build number fits',
+    (version) => {
+      expect(() => buildNumber(version)).toThrow();
+    },
+  );
+
+  it('links the Objective-C categories of the analytics package and declares no own encryption', () => {
+    expect(appTarget('OTHER_LDFLAGS')).toEqual(['"$(inherited) -ObjC"', '"$(inherited) -ObjC"']);
+    expect(infoPlist.get('ITSAppUsesNonExemptEncryption')).toBe(false);
+  });
+
+  it('opens only the app’s own settings page on iOS: no plugin with private settings addresses', () => {
+    expect(read('ios/App/CapApp-SPM/Package.swift')).not.toContain('capacitor-native-settings');
+    expect(read('android/capacitor.settings.gradle')).toContain('capacitor-native-settings');
+  });
+
+  it('keeps no template tests, and shares only the cache folder of the calendar file', () => {
+    const tracked = execFileSync('git', ['ls-files', 'android/app/src'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean);
+    expect(tracked.filter((f) => /\/(test|androidTest)\//.test(f))).toEqual([]);
+    const paths = xml('android/app/src/main/res/xml/file_paths.xml').documentElement;
+    expect(Array.from(paths.children, (p) => [p.tagName, p.getAttribute('path')])).toEqual([
+      // the cache sub-folder src/platform/cacheFiles.ts writes to
+      ['cache-path', 'shared/'],
+    ]);
   });
 });

@@ -17,8 +17,8 @@ const PREFETCH_FALLBACK_MS = 2000;
 export function SheetHost() {
   const { location, detail, explore, interestEditor } = useServices();
   const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
-  const exploreResultsOpened = useOpenedOnce(useStore(explore, (s) => s.visible));
-  const filterOpened = useOpenedOnce(useStore(explore, (s) => s.showModal));
+  const exploreResultsOpened = useOpenedOnce(useStore(explore, (s) => s.resultsOpen));
+  const filterOpened = useOpenedOnce(useStore(explore, (s) => s.filterSheetOpen));
   const detailOpened = useOpenedOnce(useStore(detail, (s) => s.visible));
   const interestEditorOpened = useOpenedOnce(useStore(interestEditor, (s) => s.visible));
   // Mounted closed once its chunk is in, so that the first tap does not wait on Suspense.

@@ -49,7 +49,7 @@ describe("Android's back", () => {
     expect(platform.callsOf('back', 'minimizeApp')).toHaveLength(1);
   });
 
-  it("in the questionnaire does what its arrow does: the step before, then the slides", async () => {
+  it('in the questionnaire does what its arrow does: the step before, then the slides', async () => {
     const { services, platform, router } = await renderApp({
       path: '/onboarding-pages',
       earlier: ['/', '/marketing-pages'],

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import type { ShownToast, Toaster } from '../core/toaster';
+import type { ShownToast, ToasterStore } from '../core/toaster';
 import { useServices, useText } from './useServices';
 import './ToastHost.css';
 
-function useDismissAfter(toaster: Toaster, toast: ShownToast | null) {
+function useDismissAfter(toaster: ToasterStore, toast: ShownToast | null) {
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => toaster.getState().dismiss(toast.id), toast.durationMs);
@@ -13,7 +13,7 @@ function useDismissAfter(toaster: Toaster, toast: ShownToast | null) {
 }
 
 /** The top toast: an icon, the message and an optional close button, in the grey or error look. */
-function TopToast({ toaster }: { toaster: Toaster }) {
+function TopToast({ toaster }: { toaster: ToasterStore }) {
   const t = useText();
   const toast = useStore(toaster, (s) => s.top);
   useDismissAfter(toaster, toast);

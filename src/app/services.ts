@@ -20,6 +20,7 @@ import { followSharedLinks } from '../detail/sharedLink';
 import { buildInterestCatalogue } from '../profile/interests';
 import { buildDateWindows } from '../data/dateWindows';
 import { createExploreResults } from '../explore/exploreResults';
+import { createFilterSheet } from '../explore/filterSheetStore';
 import { createHomeFeed } from '../home/homeFeed';
 import { createOfflineResults } from '../home/offlineResults';
 import { createQuestionnaire } from '../onboarding/questionnaire';
@@ -102,6 +103,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     matchKeys: (key) => interests.lookupInterest(key)?.keys,
     initialFragment: fragment,
   });
+  const filterSheet = createFilterSheet({ explore, toaster, t });
   const interestEditor = createInterestEditor({ profile, initialFragment: fragment });
 
   // The tab screens' own holders, after everything they read.
@@ -162,6 +164,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     favorites,
     detail,
     explore,
+    filterSheet,
     questionnaire,
     interestEditor,
     favoritesScreen,

@@ -84,4 +84,4 @@ export function createReviewSchedule(deps: {
   return Object.assign(store, { ready });
 }
 
-export type ReviewSchedule = ReturnType<typeof createReviewSchedule>;
+export type ReviewScheduleStore = ReturnType<typeof createReviewSchedule>;

@@ -18,4 +18,4 @@ export function createTabBarFocus() {
   }));
 }
 
-export type TabBarFocus = ReturnType<typeof createTabBarFocus>;
+export type TabBarFocusStore = ReturnType<typeof createTabBarFocus>;

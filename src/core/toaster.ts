@@ -45,4 +45,4 @@ export function createToaster() {
   }));
 }
 
-export type Toaster = ReturnType<typeof createToaster>;
+export type ToasterStore = ReturnType<typeof createToaster>;

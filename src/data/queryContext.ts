@@ -52,4 +52,4 @@ export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchProgr
   return Object.assign(store, { ready: Promise.resolve() });
 }
 
-export type QueryContext = ReturnType<typeof createQueryContext>;
+export type QueryContextStore = ReturnType<typeof createQueryContext>;

@@ -87,7 +87,7 @@ function SystemLink({
 
 /** The full record of one program, over every screen while the holder's flag is up. */
 export default function DetailSheet() {
-  const { detail, settings, language, platform, analytics } = useServices();
+  const { detail, settings, language, platform, analytics, toaster, clock } = useServices();
   const t = useText();
   const open = useStore(detail, (s) => s.visible);
   const record = useStore(detail, (s) => s.event);
@@ -144,12 +144,21 @@ export default function DetailSheet() {
                 <span />
               )}
               <span className="detail-sheet__actions">
-                {hasCalendarDate(record) ? (
+                {hasCalendarDate(record, clock.now()) ? (
                   <button
                     type="button"
                     className="detail-sheet__round"
                     aria-label={t('cardDetails.addToCalendar')}
-                    onClick={() => void addToCalendar(record, { share: platform.share, analytics, t })}
+                    onClick={() =>
+                      void addToCalendar(record, {
+                        share: platform.share,
+                        analytics,
+                        toaster,
+                        t,
+                        language,
+                        now: clock.now(),
+                      })
+                    }
                   >
                     <img src={ADD_TO_CALENDAR} alt="" aria-hidden="true" />
                   </button>
@@ -250,10 +259,12 @@ export default function DetailSheet() {
                     )}
                   </Value>
                   <Value label={t('cardDetails.phone')}>
-                    {record.contact_phone ? (
+                    {record.contact_phone && phoneLink(record.contact_phone) !== '' ? (
                       <SystemLink href={phoneLink(record.contact_phone)} onOpen={openDirect}>
                         {record.contact_phone}
                       </SystemLink>
+                    ) : record.contact_phone ? (
+                      record.contact_phone
                     ) : (
                       NOT_AVAILABLE
                     )}

@@ -22,11 +22,6 @@ function timeOf(text: unknown): [number, number] | undefined {
   return h < 24 && mi < 60 ? [h, mi] : undefined;
 }
 
-function nextDay([y, m, d]: [number, number, number]): DateArray {
-  const next = new Date(y, m - 1, d + 1);
-  return [next.getFullYear(), next.getMonth() + 1, next.getDate()];
-}
-
 /** The plain text of a description: tags dropped, entities decoded, paragraphs and items on their own lines. */
 export function plainText(html: string): string {
   const marked = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/?(p|div|li|ul|ol|h[1-6])\b[^>]*>/gi, '\n$&');
@@ -56,27 +51,84 @@ function webAddress(record: ProgramRecord): string | undefined {
   return undefined;
 }
 
-/** Whether the record can go to a calendar: it needs a readable start date. */
-export function hasCalendarDate(record: ProgramRecord | undefined): boolean {
-  return dayOf(record?.start_date_and_time) !== undefined;
+type Day = [number, number, number];
+
+function dayNumber([y, m, d]: Day): number {
+  return Date.UTC(y, m - 1, d) / 86_400_000;
+}
+
+function dayAfter([y, m, d]: Day): Day {
+  const next = new Date(y, m - 1, d + 1);
+  return [next.getFullYear(), next.getMonth() + 1, next.getDate()];
+}
+
+function minutes([h, m]: [number, number]): number {
+  return h * 60 + m;
+}
+
+/** The program's days and times as the data gives them; undefined without a readable start date. */
+function scheduleOf(record: ProgramRecord) {
+  const first = dayOf(record.start_date_and_time);
+  if (!first) return undefined;
+  const end = dayOf(record.end_date_and_time);
+  // An end before the start is a slip in the data: the program is read as one day.
+  const last = end && dayNumber(end) >= dayNumber(first) ? end : first;
+  let start = timeOf(record.start_time);
+  const endTime = timeOf(record.end_time);
+  let finish = start && endTime && minutes(endTime) > minutes(start) ? endTime : undefined;
+  // Organisers write a whole day as 00:00 to 23:59: an all-day event, not a 24-hour block.
+  if (start && finish && minutes(start) === 0 && minutes(finish) === 23 * 60 + 59) start = finish = undefined;
+  return { first, last, start, finish };
 }
 
 /**
- * The event of a record as iCalendar text, or undefined without a start date. Times are floating
- * local times (the data service gives no zone); without both times it is an all-day event on the
- * start date.
+ * The day of the event a user can still go to: the first day from today on within the program's
+ * range. Today counts until its end time (or the start time's hour when only that is given) has
+ * passed; an all-day program counts all of today. Undefined when no day is left.
  */
-export function calendarText(record: ProgramRecord, onlineText: string): string | undefined {
-  const day = dayOf(record.start_date_and_time);
-  if (!day) return undefined;
-  const start = timeOf(record.start_time);
-  const end = timeOf(record.end_time);
+export function attendableDay(record: ProgramRecord, now: Date): Day | undefined {
+  const schedule = scheduleOf(record);
+  if (!schedule) return undefined;
+  const today: Day = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  if (dayNumber(today) < dayNumber(schedule.first)) return schedule.first;
+  if (dayNumber(today) > dayNumber(schedule.last)) return undefined;
+  const { start, finish } = schedule;
+  const endsAt = finish ? minutes(finish) : start ? minutes(start) + 60 : undefined;
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  if (endsAt === undefined || nowMinutes < endsAt) return today;
+  const next = dayAfter(today);
+  return dayNumber(next) <= dayNumber(schedule.last) ? next : undefined;
+}
+
+/** Whether the record can go to a calendar: it has a readable start date and a day left to attend. */
+export function hasCalendarDate(record: ProgramRecord | undefined, now: Date): boolean {
+  return record !== undefined && attendableDay(record, now) !== undefined;
+}
+
+export interface CalendarTexts {
+  /** the location of an online program without an address */
+  online: string;
+  /** the line that gives a range of several days: "Runs Oct 28, 2026 – Feb 24, 2027" */
+  runs: (first: Date, last: Date) => string;
+}
+
+/**
+ * The event of a record as iCalendar text, or undefined when it has no day left. The event is on
+ * the first day the user can still attend; a range of several days is said at the head of the
+ * description (the data has no repetition rule to give the calendar). Times are floating local
+ * times (the data service gives no zone); without a start time it is an all-day event.
+ */
+export function calendarText(record: ProgramRecord, texts: CalendarTexts, now: Date): string | undefined {
+  const schedule = scheduleOf(record);
+  const day = attendableDay(record, now);
+  if (!schedule || !day) return undefined;
+  const { start, finish } = schedule;
   let when: Pick<EventAttributes, 'start' | 'startInputType' | 'startOutputType'> &
     ({ end: DateArray } | { duration: { hours: number } });
-  if (start && end && end[0] * 60 + end[1] > start[0] * 60 + start[1]) {
+  if (start && finish) {
     when = {
       start: [...day, ...start],
-      end: [...day, ...end],
+      end: [...day, ...finish],
       startInputType: 'local',
       startOutputType: 'local',
     };
@@ -88,12 +140,18 @@ export function calendarText(record: ProgramRecord, onlineText: string): string 
       startOutputType: 'local',
     };
   } else {
-    when = { start: day, end: nextDay(day) };
+    when = { start: day, end: dayAfter(day) };
   }
   const online = String(record.meeting_type ?? '').toLowerCase() === 'online';
   const address =
     typeof record.address === 'string' && record.address.trim() !== '' ? record.address.trim() : '';
-  const description = typeof record.description === 'string' ? plainText(record.description) : '';
+  const plain = typeof record.description === 'string' ? plainText(record.description) : '';
+  const asDate = ([y, m, d]: Day) => new Date(y, m - 1, d);
+  const range =
+    dayNumber(schedule.last) > dayNumber(schedule.first)
+      ? texts.runs(asDate(schedule.first), asDate(schedule.last))
+      : '';
+  const description = [range, plain].filter((part) => part !== '').join('\n\n');
   const url = webAddress(record);
   const attributes: EventAttributes = {
     ...when,
@@ -101,7 +159,7 @@ export function calendarText(record: ProgramRecord, onlineText: string): string 
     productId: '-//Tovera//Programs//EN',
     uid: `program-${String(record.program_id ?? '')}@tovera`,
     title: typeof record.program_name === 'string' ? record.program_name : '',
-    ...(address || online ? { location: address || onlineText } : {}),
+    ...(address || online ? { location: address || texts.online } : {}),
     ...(description ? { description } : {}),
     ...(url ? { url } : {}),
   } as EventAttributes;

@@ -63,10 +63,25 @@ export function mapLink(
   return `${mapSearchUrl}?q=${q}&near=${near}`;
 }
 
-/** "tel:+1" and the phone's digits; no country code is detected. "" without a phone. */
+// An extension follows "ext", "ext.", "extension", "x" or "#".
+const EXTENSION = /(?:\bext(?:ension)?\.?|\bx|#)\s*(\d+)\s*$/i;
+
+/**
+ * The phone's RFC 3966 link: "tel:+1" and the ten digits of a North American number (a leading
+ * country code 1 is not doubled), then ";ext=" and the extension. "" when the text holds no
+ * ten-digit number, so that it shows as plain text.
+ */
 export function phoneLink(phone: string | undefined): string {
   if (phone === undefined) return '';
-  return `tel:+1${phone.trim().replace(/\D/g, '')}`;
+  const text = phone.trim();
+  const extension = EXTENSION.exec(text);
+  const main = extension ? text.slice(0, extension.index) : text;
+  // Anything but digits, separators and a leading "+" is not a phone number.
+  if (!/^\+?[\d\s().\-/]+$/.test(main.trim())) return '';
+  let digits = main.replace(/\D/g, '');
+  if (digits.length === 11 && digits.startsWith('1')) digits = digits.slice(1);
+  if (digits.length !== 10) return '';
+  return `tel:+1${digits}${extension ? `;ext=${extension[1]}` : ''}`;
 }
 
 /**

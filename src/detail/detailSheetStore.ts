@@ -9,13 +9,13 @@ import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
 import { distanceExpression } from '../data/clauses';
 import type { ProgramRecord, QueryOptions } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
-import type { QueryContext } from '../data/queryContext';
+import type { QueryContextStore } from '../data/queryContext';
 import { shareOptions } from './detailFormats';
 
 export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
 export const DETAIL_TRANSLATED_FIELDS: readonly string[] = ['program_name', 'description'];
 
-export interface DetailState {
+export interface DetailSheetState {
   visible: boolean;
   /** the record shown; replaced whole, never edited */
   event?: ProgramRecord;
@@ -72,7 +72,7 @@ export function detailQuery(record: ProgramRecord, location: unknown): QueryOpti
 
 export function createDetailSheet(deps: {
   queryClient: Pick<QueryClient, 'fetchPrograms'>;
-  queryContext: QueryContext;
+  queryContext: QueryContextStore;
   stored: StoredState;
   analytics: AppAnalytics;
   share: ShareSheet;
@@ -89,7 +89,7 @@ export function createDetailSheet(deps: {
   let loadGeneration = 0;
   let openingGeneration = 0;
 
-  const store = createStore<DetailState>()((set, get) => {
+  const store = createStore<DetailSheetState>()((set, get) => {
     async function load(record: ProgramRecord, generation: number) {
       const stillShown = () =>
         generation === loadGeneration && get().visible && sameProgram(get().event, record);
@@ -213,4 +213,4 @@ export function createDetailSheet(deps: {
   return Object.assign(store, { ready: Promise.resolve() });
 }
 
-export type DetailSheet = ReturnType<typeof createDetailSheet>;
+export type DetailSheetStore = ReturnType<typeof createDetailSheet>;

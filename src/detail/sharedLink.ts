@@ -2,7 +2,7 @@
 import { programIdText } from '../data/programIds';
 import type { AppLinks } from '../platform/types';
 import type { ProfileStore } from '../profile/profileState';
-import type { DetailSheet } from './detailSheetStore';
+import type { DetailSheetStore } from './detailSheetStore';
 
 export const SHARED_LINK_PATH = '/workshop-detail';
 
@@ -19,7 +19,7 @@ export function sharedProgramId(pathname: string, search: string): string | unde
 export function followSharedLinks(deps: {
   links: AppLinks;
   profile: Pick<ProfileStore, 'getState' | 'ready'>;
-  detail: Pick<DetailSheet, 'getState'>;
+  detail: Pick<DetailSheetStore, 'getState'>;
 }): () => void {
   return deps.links.onOpen((url) => {
     let address: URL;

@@ -29,14 +29,14 @@ function EmptyNotice() {
 export default function ExploreResultsSheet() {
   const { explore, interests } = useServices();
   const t = useText();
-  const visible = useStore(explore, (s) => s.visible);
+  const resultsOpen = useStore(explore, (s) => s.resultsOpen);
   const filters = useStore(explore, (s) => s.filters);
-  const events = useStore(explore, (s) => s.events);
-  const ready = useStore(explore, (s) => s.ready);
+  const records = useStore(explore, (s) => s.records);
+  const loaded = useStore(explore, (s) => s.loaded);
   const loading = useStore(explore, (s) => s.loading);
   const count = useStore(explore, (s) => s.totalResultCount);
-  const isInfiniteDisabled = useStore(explore, (s) => s.isInfiniteDisabled);
-  useScreenName('ExploreResult', visible);
+  const pagingOver = useStore(explore, (s) => s.pagingOver);
+  useScreenName('ExploreResult', resultsOpen);
 
   // The content's scrolling area, for the scroll back to the top after a first page.
   const anchor = useRef<HTMLDivElement>(null);
@@ -45,7 +45,7 @@ export default function ExploreResultsSheet() {
     if (!content) return;
     explore.getState().setScrollArea(content);
     return () => explore.getState().setScrollArea(undefined);
-  }, [explore, visible]);
+  }, [explore, resultsOpen]);
 
   const loadMore = useCallback(() => explore.getState().loadMore(), [explore]);
   const matchKeys = useCallback((key: string) => interests.lookupInterest(key)?.keys, [interests]);
@@ -55,15 +55,15 @@ export default function ExploreResultsSheet() {
   const chips = resultChips(filters, t);
 
   const counter = counterText(
-    { loading, ready, totalResultCount: count, isInfiniteDisabled, loaded: uniquePrograms(events).length },
+    { loading, loaded, totalResultCount: count, pagingOver, loadedCount: uniquePrograms(records).length },
     t,
   );
 
   return (
     <AppSheet
-      open={visible}
+      open={resultsOpen}
       onDismiss={() => explore.getState().dismiss()}
-      backBar={() => explore.getState().setExploreResultVisible(false)}
+      backBar={() => explore.getState().setResultsOpen(false)}
       label={title}
       className="explore-results-sheet"
       enterAnimation={sideSheetEnter}
@@ -76,7 +76,7 @@ export default function ExploreResultsSheet() {
             <button
               type="button"
               className="results-chip results-chip--filter"
-              onClick={() => explore.getState().setShowModal(true)}
+              onClick={() => explore.getState().setFilterSheetOpen(true)}
             >
               <img src="/assets/icon/filter_icon.svg" alt="" aria-hidden="true" />
               {t('exploreSearchResults.filter')}
@@ -103,13 +103,13 @@ export default function ExploreResultsSheet() {
       {searchable ? (
         <>
           <ProgramList
-            ready={ready}
-            records={events}
-            pagingOver={isInfiniteDisabled}
+            ready={loaded}
+            records={records}
+            pagingOver={pagingOver}
             onLoadMore={loadMore}
             label={title}
           />
-          {ready && events.length === 0 ? <EmptyNotice /> : null}
+          {loaded && records.length === 0 ? <EmptyNotice /> : null}
         </>
       ) : (
         <EmptyNotice />

@@ -13,7 +13,7 @@ describe('Explore screen', () => {
     expect(tiles[0]).toHaveAccessibleName('Veltham Harvestide.');
     fireEvent.click(screen.getByRole('button', { name: 'Nature.' }));
     expect(services.explore.getState().filters).toMatchObject({ query: '', category: 'NATURE', offset: '0' });
-    expect(services.explore.getState().visible).toBe(true);
+    expect(services.explore.getState().resultsOpen).toBe(true);
   });
 
   it('reports the field focus, mutes the grid while focused, and submits the text as typed', () => {

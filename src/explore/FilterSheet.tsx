@@ -1,8 +1,8 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
-import { createFilterSheet, DISTANCE_CHIPS } from './filterSheetStore';
+import { DISTANCE_CHIPS } from './filterSheetStore';
 import './FilterSheet.css';
 
 /** The sheet rises to at most this many points. */
@@ -15,11 +15,9 @@ function sheetBreakpoint(): number {
 
 /** The Filter sheet: working values edited here reach the filters record when it closes. */
 export default function FilterSheet() {
-  const { explore, location, toaster, t: translate } = useServices();
+  const { explore, location, filterSheet: sheet } = useServices();
   const t = useText();
-  const [sheet] = useState(() => createFilterSheet({ explore, toaster, t: translate }));
-  useEffect(() => () => sheet.getState().dispose(), [sheet]);
-  const open = useStore(explore, (s) => s.showModal);
+  const open = useStore(explore, (s) => s.filterSheetOpen);
   const hasLocation = useStore(location, (s) => s.currentLocation !== undefined);
   const w = useStore(sheet);
   const [breakpoint] = useState(sheetBreakpoint);

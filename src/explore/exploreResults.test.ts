@@ -60,13 +60,13 @@ describe('Explore results holder: the stored record', () => {
     expect(storedFilters()).toBe(saved);
     expect(fake.callsOf('store', 'get').filter((c) => c.args[0] === 'EXPLORE_FILTERS')).toHaveLength(1);
     expect(pages()).toHaveLength(1);
-    expect(explore.getState().visible).toBe(false);
-    expect(explore.getState().events).toHaveLength(3);
+    expect(explore.getState().resultsOpen).toBe(false);
+    expect(explore.getState().records).toHaveLength(3);
   });
 
   it('starts with the results sheet open only for its own fragment', () => {
-    expect(setup({ fragment: '#explore-result-modal' }).explore.getState().visible).toBe(true);
-    expect(setup({ fragment: '#location-modal' }).explore.getState().visible).toBe(false);
+    expect(setup({ fragment: '#explore-result-modal' }).explore.getState().resultsOpen).toBe(true);
+    expect(setup({ fragment: '#location-modal' }).explore.getState().resultsOpen).toBe(false);
   });
 
   it('stores the first search of a new installation as query, category and offset, in that order', async () => {
@@ -75,7 +75,7 @@ describe('Explore results holder: the stored record', () => {
     explore.getState().openSearchResults('chess');
     await settle();
     expect(storedFilters()).toBe('{"query":"chess","category":"","offset":"0"}');
-    expect(explore.getState().visible).toBe(true);
+    expect(explore.getState().resultsOpen).toBe(true);
     const logged = fake.callsOf('analytics', 'logEvent').map((c) => c.args);
     expect(logged).toContainEqual(['ExploreSearch', { content_type: 'chess', content_id: 'P12345' }]);
   });
@@ -144,13 +144,13 @@ describe('Explore results holder: loading', () => {
     explore.getState().setScrollArea({ scrollToTop });
     explore.getState().openCategoryResults('NATURE');
     await settle();
-    expect(explore.getState()).toMatchObject({ loading: true, ready: false });
+    expect(explore.getState()).toMatchObject({ loading: true, loaded: false });
     expect(pages()).toHaveLength(1);
     expect(counts()).toHaveLength(1);
     expect(counts()[0]!.options).toEqual({ ...pages()[0]!.options, $count: true });
     pages()[0]!.answer(records(50));
     await settle();
-    expect(explore.getState()).toMatchObject({ loading: false, ready: true, isInfiniteDisabled: false });
+    expect(explore.getState()).toMatchObject({ loading: false, loaded: true, pagingOver: false });
     expect(scrollToTop).toHaveBeenCalledWith(500);
     expect(explore.getState().totalResultCount).toBe(0);
     counts()[0]!.answer('75');
@@ -159,14 +159,14 @@ describe('Explore results holder: loading', () => {
 
     void explore.getState().loadMore();
     await settle();
-    expect(explore.getState().ready).toBe(true);
+    expect(explore.getState().loaded).toBe(true);
     expect(explore.getState().loading).toBe(true);
     expect(pages()[1]!.options.$offset).toBe('50');
     expect(counts()).toHaveLength(1);
     pages()[1]!.answer(records(25, 'q'));
     await settle();
-    expect(explore.getState().events).toHaveLength(75);
-    expect(explore.getState().isInfiniteDisabled).toBe(true);
+    expect(explore.getState().records).toHaveLength(75);
+    expect(explore.getState().pagingOver).toBe(true);
     expect(scrollToTop).toHaveBeenCalledTimes(1);
   });
 
@@ -186,7 +186,7 @@ describe('Explore results holder: loading', () => {
     // The superseded chess answer comes last and changes nothing.
     pages()[0]!.answer(records(5, 'chess'));
     await settle();
-    const ids = explore.getState().events.map((e) => String(e.program_id));
+    const ids = explore.getState().records.map((e) => String(e.program_id));
     expect(ids).toHaveLength(60);
     expect(ids.every((id) => id.startsWith('food'))).toBe(true);
     expect(explore.getState().loading).toBe(false);
@@ -214,10 +214,10 @@ describe('Explore results holder: loading', () => {
     expect(explore.getState().totalResultCount).toBe(7);
     explore.getState().dismiss();
     expect(explore.getState()).toMatchObject({
-      events: [],
-      ready: false,
+      records: [],
+      loaded: false,
       totalResultCount: 0,
-      visible: false,
+      resultsOpen: false,
     });
     expect(explore.getState().filters).toEqual({ query: '', category: 'FOOD', offset: '0' });
     explore.getState().openCategoryResults('FOOD');
@@ -236,8 +236,8 @@ describe('Explore results holder: loading', () => {
     explore.getState().dismiss();
     pages()[0]!.answer(records(4));
     await settle();
-    expect(explore.getState().events).toEqual([]);
-    expect(explore.getState().ready).toBe(false);
+    expect(explore.getState().records).toEqual([]);
+    expect(explore.getState().loaded).toBe(false);
   });
 
   it.each([
@@ -261,10 +261,10 @@ describe('Explore results holder: loading', () => {
     counts()[0]!.answer([] as ProgramRecord[]);
     await settle();
     expect(explore.getState()).toMatchObject({
-      events: [],
-      ready: true,
+      records: [],
+      loaded: true,
       loading: false,
-      isInfiniteDisabled: true,
+      pagingOver: true,
       totalResultCount: null,
     });
   });

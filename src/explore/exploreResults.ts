@@ -28,30 +28,27 @@ export interface ScrollArea {
   scrollToTop(durationMs: number): unknown;
 }
 
-export interface ExploreState {
+export interface ExploreResultsState {
   /** the Filter sheet is open */
-  showModal: boolean;
+  filterSheetOpen: boolean;
   /** the results sheet is open */
-  visible: boolean;
+  resultsOpen: boolean;
   filters: ExploreFilters;
-  events: ProgramRecord[];
+  records: ProgramRecord[];
   /** false while a first page is loading */
-  ready: boolean;
+  loaded: boolean;
   /** the Count query's answer; null when it failed to give a number */
   totalResultCount: number | null;
-  isInfiniteDisabled: boolean;
+  /** the last page has arrived, or a load failed: no more paging */
+  pagingOver: boolean;
   /** a Results query is under way (any page) */
   loading: boolean;
   scrollArea: ScrollArea | undefined;
 
-  setShowModal(open: boolean): void;
-  setExploreResultVisible(open: boolean): void;
+  setFilterSheetOpen(open: boolean): void;
+  setResultsOpen(open: boolean): void;
   /** replaces the record, stores it and starts a load (an equal record too) */
   setFilters(filters: ExploreFilters): void;
-  setEvents(events: ProgramRecord[]): void;
-  setReady(ready: boolean): void;
-  setTotalResultCount(count: number | null): void;
-  setInfiniteDisabled(disabled: boolean): void;
   setScrollArea(area: ScrollArea | undefined): void;
 
   openSearchResults(text: string): void;
@@ -90,7 +87,7 @@ export function createExploreResults(deps: {
   let current: Promise<void> = Promise.resolve();
   let userReplaced = false;
 
-  const store = createStore<ExploreState>()((set, get) => {
+  const store = createStore<ExploreResultsState>()((set, get) => {
     async function load(filters: ExploreFilters, mine: number): Promise<void> {
       const isCurrent = () => mine === generation;
       if (!hasSubject(filters, matchKeys)) {
@@ -105,7 +102,7 @@ export function createExploreResults(deps: {
       const firstPage = offsetNumber(filters) === 0;
       let counted: Promise<void> = Promise.resolve();
       if (firstPage) {
-        set({ ready: false });
+        set({ loaded: false });
         counted = queryContext
           .getState()
           .contextApiCall({ ...options, $count: true })
@@ -118,10 +115,10 @@ export function createExploreResults(deps: {
       // No list at all (the context's alert has shown): end as if an empty page arrived.
       const page = Array.isArray(answer) ? answer : [];
       set((s) => ({
-        events: firstPage ? page : [...s.events, ...page],
-        isInfiniteDisabled: page.length < PAGE_SIZE,
+        records: firstPage ? page : [...s.records, ...page],
+        pagingOver: page.length < PAGE_SIZE,
         loading: false,
-        ready: true,
+        loaded: true,
       }));
       if (firstPage)
         void Promise.resolve(get().scrollArea?.scrollToTop(SCROLL_TO_TOP_MS)).catch(() => undefined);
@@ -132,7 +129,7 @@ export function createExploreResults(deps: {
       const mine = ++generation;
       current = load(filters, mine).catch((error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
-        if (mine === generation) set({ loading: false, ready: true, isInfiniteDisabled: true });
+        if (mine === generation) set({ loading: false, loaded: true, pagingOver: true });
       });
     }
 
@@ -145,37 +142,33 @@ export function createExploreResults(deps: {
     }
 
     return {
-      showModal: false,
-      visible: sheetOpenAtStart(deps.initialFragment, SheetFragment.exploreResults),
+      filterSheetOpen: false,
+      resultsOpen: sheetOpenAtStart(deps.initialFragment, SheetFragment.exploreResults),
       filters: {},
-      events: [],
-      ready: false,
+      records: [],
+      loaded: false,
       totalResultCount: 0,
-      isInfiniteDisabled: false,
+      pagingOver: false,
       loading: false,
       scrollArea: undefined,
 
-      setShowModal: (showModal) => set({ showModal }),
-      setExploreResultVisible: (visible) => set({ visible }),
+      setFilterSheetOpen: (filterSheetOpen) => set({ filterSheetOpen }),
+      setResultsOpen: (resultsOpen) => set({ resultsOpen }),
       setFilters(filters) {
         userReplaced = true;
         replaceFilters(filters);
       },
-      setEvents: (events) => set({ events }),
-      setReady: (ready) => set({ ready }),
-      setTotalResultCount: (totalResultCount) => set({ totalResultCount }),
-      setInfiniteDisabled: (isInfiniteDisabled) => set({ isInfiniteDisabled }),
       setScrollArea: (scrollArea) => set({ scrollArea }),
 
       openSearchResults(text) {
         analytics.trackEvent('ExploreSearch', text);
         get().setFilters(withFields(get().filters, { query: text, category: '', offset: '0' }));
-        set({ visible: true });
+        set({ resultsOpen: true });
       },
       openCategoryResults(key) {
         analytics.trackEvent('ExploreCategory', key);
         get().setFilters(withFields(get().filters, { query: '', category: key, offset: '0' }));
-        set({ visible: true });
+        set({ resultsOpen: true });
       },
       clearFilters(fields) {
         const cleared: ExploreFilters = {};
@@ -190,7 +183,7 @@ export function createExploreResults(deps: {
       dismiss() {
         // A load still under way belongs to the closed sheet.
         generation++;
-        set({ events: [], ready: false, totalResultCount: 0, visible: false, loading: false });
+        set({ records: [], loaded: false, totalResultCount: 0, resultsOpen: false, loading: false });
       },
       readStoredPosition: () =>
         stored
@@ -214,4 +207,4 @@ export function createExploreResults(deps: {
   return Object.assign(store, { ready });
 }
 
-export type ExploreResults = ReturnType<typeof createExploreResults>;
+export type ExploreResultsStore = ReturnType<typeof createExploreResults>;

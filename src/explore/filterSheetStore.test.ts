@@ -35,7 +35,7 @@ async function setup(stored: Record<string, unknown> = {}) {
   await explore.ready;
   const toaster = createToaster();
   const sheet = createFilterSheet({ explore, toaster, t: (key) => `[${key}]` });
-  explore.getState().setShowModal(true);
+  explore.getState().setFilterSheetOpen(true);
   const setFilters = vi.spyOn(explore.getState(), 'setFilters');
   return { explore, sheet, toaster, setFilters, s: () => sheet.getState() };
 }
@@ -86,10 +86,10 @@ describe('Filter sheet', () => {
     const { explore, s, setFilters } = await setup({ EXPLORE_FILTERS: FULL });
     s().close();
     s().close();
-    expect(explore.getState().showModal).toBe(false);
+    expect(explore.getState().filterSheetOpen).toBe(false);
     expect(setFilters).not.toHaveBeenCalled();
 
-    explore.getState().setShowModal(true);
+    explore.getState().setFilterSheetOpen(true);
     s().setBox('free', false);
     s().setAgeText('07');
     s().setFrom('2024-05-10');

@@ -1,8 +1,8 @@
 // The Filter sheet's working values and rules. They follow the filters record, survive
 // closing and reopening, and reach the record only through Apply when the sheet closes.
 import { createStore } from 'zustand/vanilla';
-import type { Toaster } from '../core/toaster';
-import type { ExploreResults } from './exploreResults';
+import type { ToasterStore } from '../core/toaster';
+import type { ExploreResultsStore } from './exploreResults';
 import {
   ageErrorOf,
   applyFilters,
@@ -59,13 +59,13 @@ const PAIRS = {
 } as const;
 
 export function createFilterSheet(deps: {
-  explore: ExploreResults;
-  toaster: Toaster;
+  explore: ExploreResultsStore;
+  toaster: ToasterStore;
   t: (key: 'errorMsg.pleaseAddLocationTapHeader') => string;
 }) {
   const { explore, toaster, t } = deps;
   const timers = new Map<PairName, ReturnType<typeof setTimeout>>();
-  let applied = !explore.getState().showModal;
+  let applied = !explore.getState().filterSheetOpen;
 
   const store = createStore<FilterSheetState>()((set, get) => {
     function pairChanged(name: PairName) {
@@ -128,7 +128,7 @@ export function createFilterSheet(deps: {
         get().setTo('');
       },
       close() {
-        if (explore.getState().showModal) explore.getState().setShowModal(false);
+        if (explore.getState().filterSheetOpen) explore.getState().setFilterSheetOpen(false);
         if (applied) return;
         applied = true;
         const current = explore.getState().filters;
@@ -170,10 +170,10 @@ export function createFilterSheet(deps: {
 
   const unsubscribe = explore.subscribe((s, previous) => {
     if (s.filters !== previous.filters) store.setState(fromRecord(s.filters));
-    if (s.showModal && !previous.showModal) applied = false;
+    if (s.filterSheetOpen && !previous.filterSheetOpen) applied = false;
   });
 
   return store;
 }
 
-export type FilterSheet = ReturnType<typeof createFilterSheet>;
+export type FilterSheetStore = ReturnType<typeof createFilterSheet>;

@@ -47,15 +47,15 @@ describe('result chips', () => {
 
 describe('results counter', () => {
   const { t } = createCatalogue('en-US');
-  const base = { loading: false, ready: true, totalResultCount: 12, isInfiniteDisabled: false, loaded: 50 };
+  const base = { loading: false, loaded: true, totalResultCount: 12, pagingOver: false, loadedCount: 50 };
   it.each([
-    ['loading', { loading: true, ready: false }, 'Loading results'],
+    ['loading', { loading: true, loaded: false }, 'Loading results'],
     ['a count, no singular form', { totalResultCount: 1 }, 'Showing 1 results'],
     ['a count', {}, 'Showing 12 results'],
     ['a failed count while more pages may come', { totalResultCount: null }, ''],
     [
       'a failed count after the last page',
-      { totalResultCount: null, isInfiniteDisabled: true, loaded: 7 },
+      { totalResultCount: null, pagingOver: true, loadedCount: 7 },
       'Showing 7 results',
     ],
   ])('%s', (_, state, text) => {

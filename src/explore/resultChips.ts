@@ -65,17 +65,17 @@ export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[]
 export function counterText(
   state: {
     loading: boolean;
-    ready: boolean;
+    loaded: boolean;
     totalResultCount: number | null;
-    isInfiniteDisabled: boolean;
-    loaded: number;
+    pagingOver: boolean;
+    loadedCount: number;
   },
   t: Translate,
 ): string {
   if (state.loading) return t('exploreSearchResults.loading');
   if (state.totalResultCount !== null)
     return t('exploreSearchResults.showing', { count: state.totalResultCount });
-  return state.ready && state.isInfiniteDisabled
-    ? t('exploreSearchResults.showing', { count: state.loaded })
+  return state.loaded && state.pagingOver
+    ? t('exploreSearchResults.showing', { count: state.loadedCount })
     : '';
 }

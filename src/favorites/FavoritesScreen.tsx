@@ -12,7 +12,7 @@ export function FavoritesScreen() {
   const { favoritesScreen, favorites } = useServices();
   const t = useText();
   useScreenName('Favorites');
-  const ready = useStore(favoritesScreen, (s) => s.ready);
+  const loaded = useStore(favoritesScreen, (s) => s.loaded);
   const results = useStore(favoritesScreen, (s) => s.results);
   const selected = useStore(favoritesScreen, (s) => s.selectedChip);
   const starred = useStore(favorites, (s) => s.favoritesList);
@@ -50,8 +50,8 @@ export function FavoritesScreen() {
           ))}
         </div>
       </div>
-      <ProgramList ready={ready} records={shown} label={t('favoritesScreen.favorites')} />
-      {ready && shown.length === 0 ? (
+      <ProgramList ready={loaded} records={shown} label={t('favoritesScreen.favorites')} />
+      {loaded && shown.length === 0 ? (
         <div className="favorites__empty">
           <img src="/assets/icon/empty_favorites.svg" alt="" aria-hidden="true" />
           <h2>{t('errorMsg.nothingHere')}</h2>

@@ -91,6 +91,12 @@ describe('Favorites toggle', () => {
       ],
     ]);
     expect(batches(fake)[0]![0]!.extra).toEqual({ program_id: 'a', tag: 'Event' });
+    // inexact: an exact alarm would send the user to the system's alarm settings
+    expect(
+      batches(fake)
+        .flat()
+        .map((r) => r.exact),
+    ).toEqual([false, false]);
     expect(log).toHaveBeenCalledWith('Scheduled Notifications:', expect.any(Array));
   });
 

@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import type { Clock, LocalNotifications } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import type { StoredState } from '../core/storage';
-import type { Toaster } from '../core/toaster';
+import type { ToasterStore } from '../core/toaster';
 import type { ProgramRecord } from '../data/program';
 import { createReminderScheduler, startsAfter, type ReminderProgram } from './reminders';
 import type { Translate } from '../core/i18n/catalogue';
@@ -36,7 +36,7 @@ export function createFavoritesList(deps: {
   stored: StoredState;
   notifications: LocalNotifications;
   analytics: AppAnalytics;
-  toaster: Toaster;
+  toaster: ToasterStore;
   t: Translate;
   clock: Clock;
 }) {
@@ -106,4 +106,4 @@ export function createFavoritesList(deps: {
   return Object.assign(store, { ready });
 }
 
-export type FavoritesList = ReturnType<typeof createFavoritesList>;
+export type FavoritesListStore = ReturnType<typeof createFavoritesList>;

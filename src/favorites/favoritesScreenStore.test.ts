@@ -3,9 +3,9 @@ import { createFakePlatform } from '../platform/fake';
 import { createStoredState } from '../core/storage';
 import type { Coordinates } from '../core/geo';
 import type { FetchResult, QueryOptions } from '../data/program';
-import type { FavoritesList } from './favoritesList';
+import type { FavoritesListStore } from './favoritesList';
 import type { LocationStore } from '../location/locationState';
-import type { QueryContext } from '../data/queryContext';
+import type { QueryContextStore } from '../data/queryContext';
 import { createFavoritesScreen, FavoritesOrder } from './favoritesScreenStore';
 
 const HOME: Coordinates = { lat: 39.78, long: -100.45 };
@@ -28,10 +28,10 @@ function setup(stored: Record<string, unknown> = {}) {
       contextApiCall: (options: QueryOptions = {}) =>
         new Promise<FetchResult | undefined>((resolve) => requests.push({ options, resolve })),
     }),
-  } as unknown as QueryContext;
+  } as unknown as QueryContextStore;
   const favorites = createStore<{ favoritesList?: (string | number)[] }>()(() => ({
     favoritesList: undefined,
-  })) as unknown as FavoritesList;
+  })) as unknown as FavoritesListStore;
   const location = createStore<{ currentLocation?: Coordinates }>()(() => ({
     currentLocation: stored.CURRENT_LOCATION as Coordinates | undefined,
   })) as unknown as LocationStore;
@@ -57,7 +57,7 @@ describe('favorites load', () => {
     const { screen, requests } = setup();
     await screen.ready;
     expect(requests).toHaveLength(0);
-    expect(screen.getState()).toMatchObject({ ready: true, results: [] });
+    expect(screen.getState()).toMatchObject({ loaded: true, results: [] });
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('favorites load', () => {
     await settle();
     requests[0]!.resolve(undefined);
     await settle();
-    expect(screen.getState()).toMatchObject({ ready: true, results: [] });
+    expect(screen.getState()).toMatchObject({ loaded: true, results: [] });
   });
 });
 

@@ -1,14 +1,13 @@
 // What the Favorites tab decides: when to load, in which order, and which answer still applies.
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { metresDistance, type Coordinates } from '../core/geo';
 import type { StoredState } from '../core/storage';
 import type { TextKey } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
-import type { QueryContext } from '../data/queryContext';
+import type { QueryContextStore } from '../data/queryContext';
 import { distanceExpression } from '../data/clauses';
 import { programIdsCondition, programIdText } from '../data/programIds';
-import type { LocationStore } from '../location/locationState';
-import type { FavoritesList } from './favoritesList';
+import type { FavoritesListStore } from './favoritesList';
 
 export const FavoritesOrder = {
   date: 'start_date_and_time',
@@ -29,7 +28,7 @@ export interface FavoritesScreenState {
   /** the records of the last load that applied */
   results: ProgramRecord[];
   /** false until the first load has finished, then true for good */
-  ready: boolean;
+  loaded: boolean;
   /** the order the loads use; none until a chip hands one over */
   order?: FavoritesOrderName;
   /** the chip shown selected */
@@ -79,9 +78,10 @@ function asPoint(value: unknown): Partial<Coordinates> | undefined {
 
 export function createFavoritesScreen(deps: {
   stored: StoredState;
-  favorites: FavoritesList;
-  location: Pick<LocationStore, 'getState' | 'subscribe'>;
-  queryContext: Pick<QueryContext, 'getState'>;
+  favorites: FavoritesListStore;
+  /** the location holder, of which the screen follows only the position */
+  location: Pick<StoreApi<{ currentLocation?: Coordinates }>, 'getState' | 'subscribe'>;
+  queryContext: Pick<QueryContextStore, 'getState'>;
   /** the toast asking for a location */
   showMissingLocation(): void;
   /** the Home lists kept for a network that cannot be reached */
@@ -96,7 +96,7 @@ export function createFavoritesScreen(deps: {
 
   const store = createStore<FavoritesScreenState>()((set, get) => ({
     results: [],
-    ready: false,
+    loaded: false,
     order: undefined,
     selectedChip: FavoritesOrder.date,
     lastLocation: undefined,
@@ -126,7 +126,7 @@ export function createFavoritesScreen(deps: {
       const condition = programIdsCondition(Array.isArray(ids) ? ids : []);
       if (!current()) return;
       if (condition === undefined) {
-        set({ results: [], ready: true });
+        set({ results: [], loaded: true });
         return;
       }
       const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
@@ -145,7 +145,7 @@ export function createFavoritesScreen(deps: {
       if (results.length === 0 && deps.connection?.getState().offline === true) {
         results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
       }
-      set({ results, ready: true });
+      set({ results, loaded: true });
     },
   }));
 

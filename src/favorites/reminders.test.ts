@@ -87,6 +87,7 @@ describe('buildReminders', () => {
       smallIcon: 'ic_stat_name',
       iconColor: '#e51d2f',
       allowWhileIdle: true,
+      exact: false,
     });
     const bodies = buildReminders(program('2024-04-01T14:30:00.000', '2024-04-01T14:30:00.000'), now, t).map(
       (r) => r.body,

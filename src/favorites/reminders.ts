@@ -56,6 +56,8 @@ export function buildReminders(
       smallIcon: REMINDER_SMALL_ICON,
       iconColor: REMINDER_ICON_COLOR,
       allowWhileIdle: true,
+      // A morning reminder needs no exact time, and an exact one sends the user to Settings on Android 14+.
+      exact: false,
     });
   };
 

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Clock, LocalNotifications } from '../platform/types';
 import type { StoredState } from '../core/storage';
 import type { ProgramRecord, FetchResult } from '../data/program';
-import type { QueryContext } from '../data/queryContext';
+import type { QueryContextStore } from '../data/queryContext';
 import type { DateWindow } from '../data/dateWindows';
 import type { Coordinates } from '../core/geo';
 import { metresDistance } from '../core/geo';
@@ -106,7 +106,7 @@ export function createHomeFeed(deps: {
   stored: StoredState;
   profile: Watched<{ motiveList?: string[]; interestList?: string[]; age?: number }>;
   location: Watched<{ currentLocation?: Coordinates }>;
-  queryContext: Pick<QueryContext, 'getState'>;
+  queryContext: Pick<QueryContextStore, 'getState'>;
   notifications: LocalNotifications;
   dateWindows: readonly DateWindow[];
   detail?: DetailOpener;
@@ -367,4 +367,4 @@ export function createHomeFeed(deps: {
   return Object.assign(store, { ready });
 }
 
-export type HomeFeed = ReturnType<typeof createHomeFeed>;
+export type HomeFeedStore = ReturnType<typeof createHomeFeed>;

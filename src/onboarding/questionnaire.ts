@@ -118,4 +118,4 @@ export function createQuestionnaire(deps: {
   return store;
 }
 
-export type Questionnaire = ReturnType<typeof createQuestionnaire>;
+export type QuestionnaireStore = ReturnType<typeof createQuestionnaire>;

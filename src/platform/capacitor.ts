@@ -23,6 +23,7 @@ import type {
   SystemBack,
 } from './types';
 import { ConnectionError } from './types';
+import { writeSharedFile } from './cacheFiles';
 
 const isNative = () => Capacitor.isNativePlatform();
 
@@ -141,6 +142,7 @@ const notifications: LocalNotifications = {
         title: n.title,
         body: n.body,
         schedule: { at: n.at, allowWhileIdle: n.allowWhileIdle },
+        isExactNotification: n.exact,
         extra: n.extra,
         smallIcon: n.smallIcon,
         iconColor: n.iconColor,
@@ -198,15 +200,9 @@ const share: ShareSheet = {
       downloadFile(file);
       return;
     }
-    // The web view's own share sheet takes files where it has one (iOS). Elsewhere the text goes
-    // through the plugin: sharing a file there needs it written to the phone's storage first.
-    const asFile = new File([file.text], file.name, { type: file.mimeType });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [asFile] })) {
-      await navigator.share({ files: [asFile], title: file.dialogTitle });
-      return;
-    }
+    const uri = await writeSharedFile(file, new Date());
     const { Share } = await import('@capacitor/share');
-    await Share.share({ title: file.name, text: file.text, dialogTitle: file.dialogTitle });
+    await Share.share({ title: file.name, files: [uri], dialogTitle: file.dialogTitle });
   },
 };
 
@@ -228,19 +224,30 @@ function downloadFile(file: SharedFile) {
 
 const browser: ExternalBrowser = {
   async open(url) {
+    if (isNative()) {
+      // The system's browser (or dialler, or mail app), not a browser view over the app.
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      await AppLauncher.openUrl({ url });
+      return;
+    }
     if (/^(mailto|tel):/i.test(url)) {
-      // The system handles these schemes; the in-app browser cannot.
       window.open(url, '_system');
       return;
     }
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+    // The opened page gets no handle on the app's window.
+    window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
 
 const settings: DeviceSettings = {
   async openAppDetails() {
     try {
+      if (Capacitor.getPlatform() === 'ios') {
+        // UIApplication.openSettingsURLString: the app's own page, the only settings address review accepts.
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        await AppLauncher.openUrl({ url: 'app-settings:' });
+        return;
+      }
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({
         optionAndroid: AndroidSettings.ApplicationDetails,

@@ -61,6 +61,8 @@ export interface LocalNotification {
   smallIcon: string;
   iconColor: string;
   allowWhileIdle: boolean;
+  /** Android: an exact alarm, which from Android 14 needs a permission the user grants in Settings */
+  exact: boolean;
 }
 
 export interface PendingNotification {
@@ -103,12 +105,18 @@ export interface SharedFile {
 export interface ShareSheet {
   canShare(): Promise<boolean>;
   share(options: ShareOptions): Promise<void>;
-  /** On a phone: the share sheet with the file; in a browser: a download. */
+  /**
+   * On a phone: the file written to the app's cache and handed to the share sheet by its address;
+   * in a browser: a download. Rejects when the user backs out of the share sheet.
+   */
   shareFile(file: SharedFile): Promise<void>;
 }
 
 export interface ExternalBrowser {
-  /** Opens a web address in the system browser, or hands "mailto:" and "tel:" links to the system. */
+  /**
+   * Hands a web address to the system's own browser, outside the app (a new tab on the web), or a
+   * "mailto:" or "tel:" link to the app that handles it.
+   */
   open(url: string): Promise<void>;
 }
 

@@ -84,6 +84,8 @@ const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['aria.sheetHandle', 'Adjust the size of this sheet', 'Ajustar el tamaño de esta hoja'],
   ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
   ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
+  ['cardDetails.calendarRuns', 'Runs {{first}} – {{last}}', 'Del {{first}} al {{last}}'],
+  ['cardDetails.calendarFileReady', 'Calendar file ready', 'Archivo de calendario listo'],
 ];
 const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
 
@@ -106,7 +108,7 @@ const EXACT_TEXTS: ReadonlyArray<readonly [string, string | null, string | null]
     'Turn on location services in your device settings to use your Current Location.',
     'Active los servicios de ubicación en la configuración de su dispositivo para usar su ubicación actual.',
   ],
-  ['modals.addedToFavorites', 'Added to your Favorites', 'Añadir a tus favoritos'],
+  ['modals.addedToFavorites', 'Added to your Favorites', 'Añadido a tus favoritos'],
   ['modals.uhOhHeader', 'Uh oh! Something went wrong.', '¡Lo sentimos, ha habido un error!'],
   [
     'modals.uhOhMessage',
@@ -120,7 +122,11 @@ const EXACT_TEXTS: ReadonlyArray<readonly [string, string | null, string | null]
     'Estás a punto de salir de la aplicación Tovera ¿Deseas continuar?',
   ],
   ['modals.OopsHeader', 'Oops! Your connection seems off.', '¡Oops! Tu conexión está inestable...'],
-  ['modals.OopsMessage', 'Please check your internet connection and try again.', 'Inténtalo de nuevo.'],
+  [
+    'modals.OopsMessage',
+    'Please check your internet connection and try again.',
+    'Revisa tu conexión a internet e inténtalo de nuevo.',
+  ],
   [
     'modals.updateRequired',
     'An update is required. An updated version of the Tovera App is available. We need you to update the app before you can continue using it. Thanks!',
@@ -172,7 +178,7 @@ const EXACT_TEXTS: ReadonlyArray<readonly [string, string | null, string | null]
   [
     'errorMsg.noEventsMatchMessage',
     'Tap on Preferences to expand your Home Feed options.',
-    'Presiona Preferencias para ver las opciones en tu página de inicio.',
+    'Presiona Preferencias para ampliar las opciones de tu página de inicio.',
   ],
   [
     'errorMsg.noFiltersMatchMessage',
@@ -195,7 +201,7 @@ const EXACT_TEXTS: ReadonlyArray<readonly [string, string | null, string | null]
   [
     'marketing.receiveHelpful',
     'Receive helpful reminders for an event that you favorite.',
-    'Reciba recordatorios útiles para eventos que te interesen.',
+    'Reciba recordatorios útiles para los eventos que marques como favoritos.',
   ],
   ['marketing.share', 'Share with your friends', 'Comparte con tus amigos'],
   [
