@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { test, expect, onboarded } from './fixtures';
 
 /** The focused element through shadow roots, named by its nearest class of interest. */
@@ -240,6 +241,61 @@ function focusRing(target: Locator) {
   });
 }
 
+/**
+ * How much of the ring is really painted on each side (top, bottom, left, right): the share of
+ * the pixels where the outline lies that have its colour. A ring cut off by what holds the
+ * control (a list that skips painting, the screen's edge) scores low on that side.
+ */
+async function paintedRing(page: Page, target: Locator): Promise<number[]> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not shown');
+  const { offset, width, radius } = await target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      offset: parseFloat(style.outlineOffset),
+      width: parseFloat(style.outlineWidth),
+      radius: parseFloat(style.borderTopLeftRadius) || 0,
+    };
+  });
+  // The band from the edge at `offset` to `offset + width` outside it, one pixel in from each end.
+  const near = offset + 1;
+  const far = offset + width - 1;
+  const shot = PNG.sync.read(await page.screenshot({ scale: 'css', animations: 'disabled' }));
+  const share = (xs: number[], ys: number[]) => {
+    let navy = 0;
+    let all = 0;
+    for (const x of xs)
+      for (const y of ys) {
+        if (x < 0 || y < 0 || x >= shot.width || y >= shot.height) {
+          all += 1;
+          continue;
+        }
+        const at = (Math.round(y) * shot.width + Math.round(x)) * 4;
+        const [r = 0, g = 0, b = 0] = [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+        all += 1;
+        if (Math.abs(r - 29) + Math.abs(g - 42) + Math.abs(b - 77) < 60) navy += 1;
+      }
+    return all === 0 ? 0 : navy / all;
+  };
+  const range = (from: number, to: number) => {
+    const out: number[] = [];
+    for (let v = Math.round(from); v <= Math.round(to); v++) out.push(v);
+    return out;
+  };
+  // Along each side, leaving out the rounded corners (a pill's ends are all corner but their middle).
+  const corner = (size: number) => Math.min(Math.max(radius, 4) + 2, size / 2);
+  const xs = range(box.x + corner(box.width), box.x + box.width - corner(box.width));
+  const ys = range(box.y + corner(box.height), box.y + box.height - corner(box.height));
+  const band = (edge: number, sign: number) =>
+    range(Math.min(edge + sign * near, edge + sign * far), Math.max(edge + sign * near, edge + sign * far));
+  return [
+    share(xs, band(box.y, -1)),
+    share(xs, band(box.y + box.height, 1)),
+    share(band(box.x, -1), ys),
+    share(band(box.x + box.width, 1), ys),
+  ];
+}
+
 test.describe('a visible focus ring', () => {
   test.use({ stored: onboarded });
 
@@ -256,6 +312,12 @@ test.describe('a visible focus ring', () => {
       await target.focus();
       // Focused by a key, so that :focus-visible applies as it does for a keyboard user.
       await page.keyboard.press('Shift');
+      // Painted on every side, not cut off by the list or the bar that holds the control.
+      const painted = await paintedRing(page, target);
+      expect(
+        painted.every((side) => side > 0.8),
+        `${name}: ring painted on top, bottom, left, right: ${painted.join(', ')}`,
+      ).toBe(true);
       const ring = await focusRing(target);
       expect(ring.outline >= 2 || ring.shadow, `${name}: ${JSON.stringify(ring)}`).toBe(true);
       // Never under the tab bar.
