@@ -53,7 +53,7 @@ export function AppSheet({
       className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
       onKeyDown={(event) => {
-        if (event.key === 'Tab') keepFocusIn(sheet.current, event.shiftKey);
+        keepFocusIn(event.nativeEvent, sheet.current);
         modal.onKeyDown?.(event);
       }}
       onWillPresent={(event) => {
@@ -74,22 +74,24 @@ export function AppSheet({
   );
 }
 
-const TABBABLE =
-  'button:not([disabled]):not([tabindex="-1"]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const CONTROLS =
+  'button:not([disabled]):not([tabindex="-1"]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), ion-button:not([disabled])';
 
 /**
  * The toolkit keeps the focus in a sheet only when it lands elsewhere on the page; a Tab past
  * the sheet's last control, when nothing follows it on the page, leaves for the browser's own
- * controls. It comes back to the other end of the sheet instead.
+ * controls. It goes round to the sheet's first control instead.
  */
-function keepFocusIn(sheet: HTMLIonModalElement | null, backwards: boolean) {
-  setTimeout(() => {
-    const active = document.activeElement;
-    // Still in the sheet, or elsewhere on the page, where the toolkit brings it back itself.
-    if (!sheet?.isConnected || (active !== null && active !== document.body)) return;
-    const controls = Array.from(sheet.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-      (el) => el.getClientRects().length > 0,
-    );
-    (backwards ? controls.at(-1) : controls[0])?.focus();
-  }, 0);
+function keepFocusIn(event: KeyboardEvent, sheet: HTMLIonModalElement | null) {
+  if (event.key !== 'Tab' || event.shiftKey || !sheet) return;
+  const controls = Array.from(sheet.querySelectorAll<HTMLElement>(CONTROLS)).filter(
+    (el) =>
+      el.getClientRects().length > 0 &&
+      el.closest('ion-button') === (el.tagName === 'ION-BUTTON' ? el : null),
+  );
+  const last = controls.at(-1);
+  const first = controls[0];
+  if (!first || !last || document.activeElement !== last) return;
+  event.preventDefault();
+  (first.tagName === 'ION-BUTTON' ? (first.shadowRoot?.querySelector('button') ?? first) : first).focus();
 }
