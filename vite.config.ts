@@ -1,12 +1,38 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { withoutPolicy, withPolicy } from './services/http/contentPolicy.ts';
 
 const ionic = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/;
 const stub = fileURLToPath(new URL('./src/platform/firebaseAnalyticsStub.ts', import.meta.url));
 
+/** Fills in the page's Content-Security-Policy for the services and inline scripts it is built with. */
+function contentPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  let serving = false;
+  return {
+    name: 'tovera-content-policy',
+    configResolved(config) {
+      env = config.env as Record<string, string>;
+      serving = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        serving
+          ? withoutPolicy(html)
+          : withPolicy(html, {
+              dataUrl: env.VITE_DATA_ENDPOINT_URL,
+              translationUrl: env.VITE_TRANSLATION_BASE_URL,
+              tagManagerId: env.VITE_TAG_MANAGER_CONTAINER_ID,
+            }),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicy()],
   resolve: { alias: { 'firebase/analytics': stub, 'firebase/app': stub } },
   build: {
     target: 'es2022',

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
+import { staleBuild } from '../scripts/buildState.ts';
 
 /** Where the empty four-tab Ionic shell is built for the baselines. */
 export const BASELINE_DIR = '.data/bench-shell';
@@ -11,10 +12,11 @@ export const BASELINE_DIR = '.data/bench-shell';
 export const median = (xs: readonly number[]) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-/** Stops the benchmark unless the app has been built. */
+/** Stops the benchmark unless the build is current: figures of an old build would mislead. */
 export function requireBuild(name: string): void {
-  if (existsSync('dist/index.html')) return;
-  console.error(`${name}: build the app first (npm run build)`);
+  const stale = staleBuild();
+  if (!stale) return;
+  console.error(`${name}: ${stale}; build the app first (npm run build)`);
   process.exit(1);
 }
 

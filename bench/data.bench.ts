@@ -1,7 +1,10 @@
 /**
  * The feed and count queries over HTTP against the same SQL run straight on
- * SQLite, at two dataset sizes. Prints medians, 95th percentiles and ratios;
- * asserts nothing. Run: npx tsx bench/data.bench.ts
+ * SQLite, at two dataset sizes; then 200 feed queries at once, and /health
+ * while 30 large queries run. Prints medians, 95th/99th percentiles and
+ * ratios; asserts nothing. Run: npx tsx bench/data.bench.ts
+ * (--small: 2,000 rows only; TOVERA_QUERY_WORKERS=0 runs the queries on the
+ * server's own thread, for comparison).
  */
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -47,10 +50,10 @@ const QUERIES: Record<string, Array<[string, string]>> = {
   ],
 };
 
-function stats(samples: number[]): { median: number; p95: number } {
+function stats(samples: number[]): { median: number; p95: number; p99: number; max: number } {
   const s = [...samples].sort((a, b) => a - b);
   const at = (q: number): number => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-  return { median: at(0.5), p95: at(0.95) };
+  return { median: at(0.5), p95: at(0.95), p99: at(0.99), max: s[s.length - 1] ?? NaN };
 }
 
 async function timeIt(runs: number, fn: () => unknown): Promise<number[]> {
@@ -73,20 +76,44 @@ const CLIENT_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-parentPort.on('message', ({ path, authorization }) => {
-  const t0 = performance.now();
-  http.get({ host: '127.0.0.1', port: workerData.port, path, agent, headers: { authorization } }, (res) => {
-    const chunks = [];
-    res.on('data', (c) => chunks.push(c));
-    res.on('end', () => {
-      const lastByte = performance.now() - t0;
-      const text = Buffer.concat(chunks).toString('utf8');
-      JSON.parse(text);
-      parentPort.postMessage({ ms: performance.now() - t0, lastByte, status: res.statusCode, text: res.statusCode === 200 ? '' : text });
-    });
-  }).on('error', (err) => parentPort.postMessage({ ms: NaN, lastByte: NaN, status: 0, text: String(err) }));
+const crowd = new http.Agent({ keepAlive: true, maxSockets: 256 });
+function one(path, authorization, via) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    http.get({ host: '127.0.0.1', port: workerData.port, path, agent: via, headers: { authorization } }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const lastByte = performance.now() - t0;
+        const text = Buffer.concat(chunks).toString('utf8');
+        JSON.parse(text);
+        resolve({ ms: performance.now() - t0, lastByte, status: res.statusCode, text: res.statusCode === 200 ? '' : text.slice(0, 300) });
+      });
+    }).on('error', (err) => resolve({ ms: NaN, lastByte: NaN, status: 0, text: String(err) }));
+  });
+}
+parentPort.on('message', async ({ kind, path, authorization, count, probe }) => {
+  if (kind === 'many') {
+    parentPort.postMessage(await Promise.all(Array.from({ length: count }, () => one(path, authorization, crowd))));
+  } else if (kind === 'during') {
+    const t0 = performance.now();
+    const heavy = Array.from({ length: count }, () => one(path, authorization, crowd));
+    await new Promise((r) => setTimeout(r, 50));
+    const probed = await one(probe, authorization, crowd);
+    const all = await Promise.all(heavy);
+    parentPort.postMessage({ probe: probed, all: performance.now() - t0, statuses: all.map((a) => a.status) });
+  } else {
+    parentPort.postMessage(await one(path, authorization, agent));
+  }
 });
 `;
+
+interface Answer {
+  ms: number;
+  lastByte: number;
+  status: number;
+  text: string;
+}
 
 class HttpClient {
   private readonly worker: Worker;
@@ -97,11 +124,32 @@ class HttpClient {
 
   request(path: string, authorization: string): Promise<{ ms: number; lastByte: number }> {
     return new Promise((resolve, reject) => {
-      this.worker.once('message', (m: { ms: number; lastByte: number; status: number; text: string }) => {
+      this.worker.once('message', (m: Answer) => {
         if (m.status !== 200) reject(new Error(`HTTP ${m.status} ${m.text}`));
         else resolve({ ms: m.ms, lastByte: m.lastByte });
       });
-      this.worker.postMessage({ path, authorization });
+      this.worker.postMessage({ kind: 'one', path, authorization });
+    });
+  }
+
+  /** `count` requests at once, each on its own connection. */
+  many(path: string, authorization: string, count: number): Promise<Answer[]> {
+    return new Promise((resolve) => {
+      this.worker.once('message', resolve);
+      this.worker.postMessage({ kind: 'many', path, authorization, count });
+    });
+  }
+
+  /** `probe` asked 50 ms after `count` requests of `path` went out. */
+  during(
+    path: string,
+    authorization: string,
+    count: number,
+    probe: string,
+  ): Promise<{ probe: Answer; all: number; statuses: number[] }> {
+    return new Promise((resolve) => {
+      this.worker.once('message', resolve);
+      this.worker.postMessage({ kind: 'during', path, authorization, count, probe });
     });
   }
 
@@ -120,7 +168,7 @@ async function run(size: number, runs: number): Promise<void> {
     rows: () => generateSample({ today: TODAY, rows: size, points: zipCodeList }),
   });
   const built = performance.now() - t0;
-  const config = { ...loadConfig({ TOVERA_TODAY: TODAY, PORT: '0' }), sampleRows: size };
+  const config = { ...loadConfig({ ...process.env, TOVERA_TODAY: TODAY, PORT: '0' }), sampleRows: size };
   const app = await createServer(config, { store });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -156,10 +204,30 @@ async function run(size: number, runs: number): Promise<void> {
       `${name.padEnd(10)} ${f(hs.median)}   ${f(hs.p95)}   ${f(bs.median)}         ${f(ds.median)}      ${f(ds.p95)}   ${(hs.median / ds.median).toFixed(2).padStart(6)}`,
     );
   }
+  if (size <= 2000) {
+    const feedPath = pathOf(QUERIES.feed ?? []);
+    await client.many(feedPath, config.dataAuthorization, 50);
+    const crowd = await client.many(feedPath, config.dataAuthorization, 200);
+    const ok = crowd.filter((a) => a.status === 200).map((a) => a.ms);
+    const cs = stats(ok);
+    console.log(
+      `200 feed queries at once: ${ok.length} answered; median ${cs.median.toFixed(1)} ms, p99 ${cs.p99.toFixed(1)} ms, max ${cs.max.toFixed(1)} ms`,
+    );
+  } else {
+    const large = `/resource/programs.json?$select=*&$limit=8000&$order=${encodeURIComponent("distance_in_meters(location, 'POINT(-100.45 39.78)')")}`;
+    const stall = await client.during(large, config.dataAuthorization, 30, '/health');
+    const codes = [...new Set(stall.statuses)].join(', ');
+    console.log(
+      `/health while 30 large $select=* queries run: ${stall.probe.ms.toFixed(1)} ms (status ${stall.probe.status}); all 30 in ${(stall.all / 1000).toFixed(1)} s (status ${codes})`,
+    );
+  }
   await client.close();
   await app.close();
   store.close();
 }
+
+const pathOf = (params: Array<[string, string]>): string =>
+  `/resource/programs.json?${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 
 await run(2000, 300);
 if (!process.argv.includes('--small')) await run(100_000, 30);

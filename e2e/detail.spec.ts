@@ -212,7 +212,7 @@ test.describe('the detail sheet', () => {
       ]);
   });
 
-  test('a hostile description runs nothing and never navigates', async ({ page }) => {
+  test('a hostile description runs nothing and never navigates @hostile-markup', async ({ page }) => {
     await recordSystemCalls(page);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {

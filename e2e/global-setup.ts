@@ -1,8 +1,7 @@
 // Starts the local services (which serve the built app) on a free port for the browser tests.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { staleBuild } from '../scripts/buildState.ts';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -17,27 +16,10 @@ function freePort(): Promise<number> {
   });
 }
 
-// What the built app is made from; a file changed after the build means dist/ is stale.
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package-lock.json'];
-
-function newestChange(path: string): { path: string; time: number } {
-  if (!existsSync(path)) return { path, time: 0 };
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return { path, time: stat.mtimeMs };
-  return readdirSync(path)
-    .map((name) => newestChange(join(path, name)))
-    .reduce((a, b) => (b.time > a.time ? b : a), { path, time: 0 });
-}
-
 /** Refuses to test an old build: a browser test must never pass against yesterday's dist/. */
-export function checkBuild(dist = process.env.TOVERA_DIST ?? 'dist', inputs = buildInputs): void {
-  const index = join(dist, 'index.html');
-  if (!existsSync(index)) throw new Error('Build the app first (npm run build).');
-  const built = statSync(index).mtimeMs;
-  const newest = inputs.map((input) => newestChange(input)).reduce((a, b) => (b.time > a.time ? b : a));
-  if (newest.time > built) {
-    throw new Error(`The build in ${dist}/ is older than ${newest.path}: run npm run build first.`);
-  }
+export function checkBuild(dist = process.env.TOVERA_DIST ?? 'dist'): void {
+  const stale = staleBuild('.', dist);
+  if (stale) throw new Error(`Cannot test: ${stale}. Run npm run build first.`);
 }
 
 export default async function globalSetup() {

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as appTest, expect, onboarded } from './fixtures';
 
+// The hostile rows' scripts, handlers and javascript: pictures are meant to be refused.
+appTest.use({ policyChecked: false });
+
 const HOSTILE_EXPORT = fileURLToPath(new URL('./fixtures/hostile.json', import.meta.url));
 
 function freePort(): Promise<number> {

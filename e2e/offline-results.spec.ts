@@ -106,7 +106,7 @@ for (const { locale, texts } of LANGUAGES) {
 test.describe('Playwright offline mode', () => {
   test.use({ stored: returning });
 
-  test('cut after a load: a date-window tap shows the kept lists; back online, a tap replaces them', async ({
+  test('cut after a load: a date-window tap shows the kept lists under the offline line; back online they go', async ({
     page,
     context,
   }) => {
@@ -119,10 +119,14 @@ test.describe('Playwright offline mode', () => {
     await home(page).getByRole('button', { name: 'Next Month' }).click();
     await expect(noConnection(page, texts)).toHaveCount(1);
     await noConnection(page, texts).getByRole('button', { name: 'OK' }).click();
-    await expect(home(page).getByRole('status')).toContainText('Showing results from');
+    // While the phone reports no connection, the thin offline line carries the kept lists' date.
+    await expect(home(page).locator('.home-offline-line')).toContainText(
+      "You're offline: showing results from",
+    );
     await expect(feedTitles(page)).toHaveText(online);
 
     await context.setOffline(false);
+    await expect(home(page).locator('.home-offline-line')).toBeEmpty();
     await home(page).getByRole('button', { name: 'All' }).click();
     await expect(home(page).getByRole('status')).toHaveCount(0);
     await expect(feedTitles(page)).toHaveText(online);

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { SHARED_LINK_PATH, wellKnownFiles } from './wellKnown.ts';
 import { buildNumber } from './shellVersions.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -332,6 +333,54 @@ describe('what the sync copies', () => {
       encoding: 'utf8',
     });
     expect(ignored.trim().split('\n')).toEqual(copied);
+  });
+});
+
+describe('shared links open the app', () => {
+  // The host of the links the app shares, as the committed build settings name it.
+  const shareBase = /^VITE_SHARE_LINK_BASE=(.+)$/m.exec(read('.env'))?.[1]?.trim() ?? '';
+  const host = new URL(shareBase).host;
+
+  it('on Android: a verified App Links filter of the main activity for the share host and path', () => {
+    const activity = Array.from(manifest.getElementsByTagName('activity')).find(
+      (a) => attr(a, 'name') === '.MainActivity',
+    );
+    const filters = Array.from(activity?.getElementsByTagName('intent-filter') ?? []).filter(
+      (f) => attr(f, 'autoVerify') === 'true',
+    );
+    expect(filters).toHaveLength(1);
+    const filter = filters[0]!;
+    const names = (tag: string) => Array.from(filter.getElementsByTagName(tag), (e) => attr(e, 'name'));
+    expect(names('action')).toEqual(['android.intent.action.VIEW']);
+    expect(names('category').sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    const data = Array.from(filter.getElementsByTagName('data'), (d) => ({
+      scheme: attr(d, 'scheme'),
+      host: attr(d, 'host'),
+      path: attr(d, 'path'),
+    }));
+    expect(data).toEqual([{ scheme: 'https', host, path: SHARED_LINK_PATH }]);
+  });
+
+  it('on iOS: the associated domain in the entitlements that both builds of the app sign with', () => {
+    expect(
+      plistEntries('ios/App/App/App.entitlements').get('com.apple.developer.associated-domains'),
+    ).toEqual([`applinks:${host}`]);
+    expect(Array.from(pbxproj.matchAll(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/g), (m) => m[1])).toEqual([
+      'App/App.entitlements',
+      'App/App.entitlements',
+    ]);
+  });
+
+  it('the host files under public/.well-known are those made from the app id', () => {
+    const files = wellKnownFiles(String(config.appId));
+    for (const [path, content] of Object.entries(files)) {
+      expect(JSON.parse(read(`public/${path}`)), path).toEqual(content);
+    }
+    expect(JSON.stringify(files)).toContain(`"package_name":"${config.appId}"`);
+    expect(JSON.stringify(files)).toContain(`.${config.appId}"`);
   });
 });
 

@@ -35,6 +35,8 @@ describe('loadConfig', () => {
       TOVERA_DATASET_FILE: '/tmp/x.json',
       TOVERA_DB: '.data/t.db',
       TOVERA_SAMPLE_ROWS: '100000',
+      TOVERA_ALLOWED_ORIGINS: 'http://127.0.0.1:5173, https://app.example/',
+      TOVERA_ALLOWED_HOSTS: 'DevBox.lan',
     });
     expect(c).toMatchObject({
       port: 0,
@@ -45,6 +47,8 @@ describe('loadConfig', () => {
       datasetFile: '/tmp/x.json',
       dbPath: '.data/t.db',
       sampleRows: 100000,
+      extraOrigins: ['http://127.0.0.1:5173', 'https://app.example'],
+      extraHosts: ['devbox.lan'],
     });
     expect(c.dataAuthorization).toBe(basicAuthorization('id', 'secret'));
   });
@@ -56,6 +60,8 @@ describe('loadConfig', () => {
     ['TOVERA_SAMPLE_ROWS', '0'],
     ['TOVERA_DATASET_ID', '../etc'],
     ['TOVERA_DATA_KEY_ID', 'a:b'],
+    ['TOVERA_ALLOWED_ORIGINS', 'http://ok.example,*'],
+    ['TOVERA_ALLOWED_ORIGINS', 'https://app.example/path'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -17,9 +17,23 @@
  *                           in memory when unset
  *   TOVERA_SAMPLE_ROWS      size of the sample (2000)
  *   TOVERA_DIST             the built app to serve (dist)
+ *   TOVERA_QUERY_WORKERS    threads that run the data queries (one per CPU but
+ *                           one, one to four); 0 runs them on the main thread
+ *   TOVERA_QUERY_QUEUE      queries that may wait for a thread (256); more are
+ *                           answered 503 with Retry-After
+ *   TOVERA_ALLOWED_ORIGINS  further origins whose pages may call the services,
+ *                           comma-separated (e.g. http://127.0.0.1:5173); the
+ *                           serving origin, capacitor://localhost,
+ *                           https://localhost and http://localhost always may
+ *   TOVERA_ALLOWED_HOSTS    further host names the services answer to,
+ *                           comma-separated; besides localhost and the
+ *                           listening address (any address literal when
+ *                           listening on all of them)
  *
  * The credential and key are never logged.
  */
+
+import { DEFAULT_MAX_WAITING, defaultPoolSize } from './data/queryPool.ts';
 
 export interface ServerConfig {
   port: number;
@@ -33,6 +47,14 @@ export interface ServerConfig {
   dbPath: string;
   sampleRows: number;
   distDir: string;
+  /** Reader threads for the data queries; 0 runs them on the main thread. */
+  queryWorkers: number;
+  /** Queries that may wait for a reader thread. */
+  queryQueue: number;
+  /** Origins allowed besides the serving one and the app's own. */
+  extraOrigins: string[];
+  /** Host names answered besides localhost and the listening address. */
+  extraHosts: string[];
 }
 
 export const DEV_DATA_KEY_ID = 'tvr-dev-key-id-0000000001';
@@ -63,6 +85,28 @@ function wholeNumber(
   return n;
 }
 
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** An origin as browsers send it: scheme, host and an optional port, nothing else. */
+function origin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`TOVERA_ALLOWED_ORIGINS: "${text}" is not an origin such as http://127.0.0.1:5173`);
+  }
+  const bare = url.host === '' ? undefined : `${url.protocol}//${url.host}`;
+  if (bare === undefined || bare !== text.replace(/\/$/, '')) {
+    throw new Error(`TOVERA_ALLOWED_ORIGINS: "${text}" is not an origin such as http://127.0.0.1:5173`);
+  }
+  return bare;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, now: Date = new Date()): ServerConfig {
   const today = env.TOVERA_TODAY || localDate(now);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(today) || Number.isNaN(Date.parse(`${today}T00:00:00Z`))) {
@@ -85,6 +129,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, now: Date = new
     dbPath: env.TOVERA_DB || ':memory:',
     sampleRows: wholeNumber(env, 'TOVERA_SAMPLE_ROWS', 2000, 1, 2_000_000),
     distDir: env.TOVERA_DIST || 'dist',
+    queryWorkers: wholeNumber(env, 'TOVERA_QUERY_WORKERS', defaultPoolSize(), 0, 64),
+    queryQueue: wholeNumber(env, 'TOVERA_QUERY_QUEUE', DEFAULT_MAX_WAITING, 1, 100_000),
+    extraOrigins: list(env, 'TOVERA_ALLOWED_ORIGINS').map(origin),
+    extraHosts: list(env, 'TOVERA_ALLOWED_HOSTS').map((h) => h.toLowerCase()),
   };
 }
 

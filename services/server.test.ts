@@ -12,6 +12,8 @@ const B = `${TODAY}T00:00:00.000`;
 const DEFAULT_FIELDS =
   'program_id,program_name,category_name,image,meeting_type,org_name,program_type,start_date_and_time,registration_deadline,start_time,end_time,tag,location';
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+
 let dist: string;
 let config: ServerConfig;
 let app: FastifyInstance;
@@ -19,7 +21,10 @@ let app: FastifyInstance;
 beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovera-dist-'));
   fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tovera</title>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>Tovera</title>`,
+  );
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
   config = { ...loadConfig({ TOVERA_TODAY: TODAY }), distDir: dist };
   app = await createServer(config);
@@ -104,10 +109,10 @@ describe('the sample served by the process', () => {
         ['$where', 'image IS NOT NULL'],
         ['$limit', '2000'],
       ],
-      'phone.test:9000',
+      'localhost:9000',
     );
     const urls = rows.map((r) => (r.image as { url: string }).url);
-    expect(urls.every((u) => u.startsWith('http://phone.test:9000/sample-images/'))).toBe(true);
+    expect(urls.every((u) => u.startsWith('http://localhost:9000/sample-images/'))).toBe(true);
     const good = urls.find((u) => !u.includes('missing-'));
     const broken = urls.find((u) => u.includes('missing-'));
     expect(good && broken).toBeTruthy();
@@ -125,31 +130,63 @@ describe('the process around the data', () => {
     expect(JSON.parse(res.body)).toEqual({ status: 'ok', dataset: 'programs', rows: 2000, today: TODAY });
   });
 
-  it('answers CORS preflights and marks answers for any origin', async () => {
-    const pre = await app.inject({
-      method: 'OPTIONS',
-      url: '/resource/programs.json?$limit=1',
-      headers: {
-        origin: 'http://other.test',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-    expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
-    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-    const res = await app.inject({
-      url: '/resource/programs.json?$limit=1',
-      headers: { origin: 'http://other.test', authorization: config.dataAuthorization },
-    });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-expose-headers'])).toContain('X-SODA2-Fields');
-    const refused = await app.inject({
-      url: '/resource/programs.json',
-      headers: { origin: 'http://other.test' },
-    });
-    expect(refused.statusCode).toBe(401);
-    expect(refused.headers['access-control-allow-origin']).toBe('*');
+  it("lets only the app's own origins and the configured ones call, and refuses other host names", async () => {
+    const served = await createServer({ ...config, extraOrigins: ['http://127.0.0.1:5173'], sampleRows: 50 });
+    const url = '/resource/programs.json?$limit=1';
+    const host = '127.0.0.1:8100';
+    const preflight = (origin: string) =>
+      served.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          host,
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    try {
+      for (const origin of ['http://127.0.0.1:8100', 'capacitor://localhost', 'http://127.0.0.1:5173']) {
+        const pre = await preflight(origin);
+        expect(pre.statusCode, origin).toBe(204);
+        expect(pre.headers['access-control-allow-origin'], origin).toBe(origin);
+        expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+        const res = await served.inject({
+          url,
+          headers: { host, origin, authorization: config.dataAuthorization },
+        });
+        expect(res.headers['access-control-allow-origin'], origin).toBe(origin);
+        expect(String(res.headers['access-control-expose-headers'])).toContain('X-SODA2-Fields');
+      }
+      const foreign = await preflight('https://any.page.example');
+      expect(foreign.statusCode).toBe(403);
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+      const read = await served.inject({
+        url,
+        headers: { host, origin: 'https://any.page.example', authorization: config.dataAuthorization },
+      });
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+
+      for (const path of [url, '/health', '/', '/language/translate/v2']) {
+        const rebound = await served.inject({
+          url: path,
+          headers: { host: 'rebound.example:8100', authorization: config.dataAuthorization },
+        });
+        expect(rebound.statusCode, path).toBe(403);
+        expect(rebound.body, path).not.toContain('program');
+      }
+    } finally {
+      await served.close();
+    }
+  });
+
+  it("marks every answer with the security headers and the page's own policy", async () => {
+    for (const url of ['/', '/assets/app.js', '/health', '/resource/programs.json', '/nothing']) {
+      const res = await app.inject({ url });
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+      expect(res.headers['content-security-policy'], url).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+    }
   });
 
   it('serves the built app with the single-page fallback', async () => {

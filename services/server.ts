@@ -6,15 +6,19 @@ import fastifyStatic from '@fastify/static';
 import { loadConfig, usesDevelopmentSecrets, type ServerConfig } from './config.ts';
 import { registerDataRoute } from './data/route.ts';
 import { openStore, type ProgramStore } from './data/store.ts';
+import { QueryPool } from './data/queryPool.ts';
 import { generateSample, DEFAULT_SEED } from './data/sampleData.ts';
 import { loadSodaExport } from './data/exportLoader.ts';
 import { SAMPLE_IMAGE_PATH, sampleImage } from './data/sampleImages.ts';
 import { registerTranslateRoute } from './translate/route.ts';
-import { answerCors } from './http/cors.ts';
+import { answerCors, APP_ORIGINS } from './http/cors.ts';
+import { checkHost } from './http/host.ts';
+import { pagePolicy } from './http/contentPolicy.ts';
+import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { zipCodeList } from '../src/location/zipCodes.ts';
 
 /** Bump when the sample generator changes, so kept database files are rebuilt. */
-const SAMPLE_VERSION = 1;
+const SAMPLE_VERSION = 2;
 
 /** Opens the dataset: the export file when one is set, else the sample for the reference date. */
 export function openDataset(config: ServerConfig): ProgramStore {
@@ -58,10 +62,16 @@ export async function createServer(
   const store = options.store ?? openDataset(config);
   if (!options.store) app.addHook('onClose', async () => store.close());
 
+  const distDir = path.resolve(config.distDir);
+  const page = path.join(distDir, 'index.html');
+  const built = fs.existsSync(page);
+  addSecurityHeaders(app, built ? pagePolicy(fs.readFileSync(page, 'utf8')) : undefined);
+  checkHost(app, { listenHost: config.host, allowedHosts: config.extraHosts });
   answerCors(app, {
     preflightPath: '/*',
     allowHeaders: ['Authorization', 'Content-Type', 'X-App-Token'],
     exposeHeaders: ['X-SODA2-Fields', 'X-SODA2-Types'],
+    allowedOrigins: [...APP_ORIGINS, ...config.extraOrigins],
   });
 
   app.get('/health', async () => ({
@@ -80,15 +90,24 @@ export async function createServer(
     },
   );
 
+  let pool: QueryPool | undefined;
+  if (config.queryWorkers > 0) {
+    const file = store.readersFile();
+    pool = new QueryPool({ dbPath: file.path, size: config.queryWorkers, maxWaiting: config.queryQueue });
+    const opened = pool;
+    app.addHook('onClose', async () => {
+      await opened.close();
+      file.dispose();
+    });
+  }
   await registerDataRoute(app, {
     store,
+    pool,
     datasetId: config.datasetId,
     authorization: config.dataAuthorization,
   });
   await registerTranslateRoute(app, { apiKey: config.translationKey });
 
-  const distDir = path.resolve(config.distDir);
-  const built = fs.existsSync(path.join(distDir, 'index.html'));
   if (built) await app.register(fastifyStatic, { root: distDir, wildcard: true });
 
   app.setNotFoundHandler(async (request, reply) => {

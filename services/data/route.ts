@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { compileSoql } from './soqlCompiler.ts';
-import type { CompiledQuery, OutputField, SoqlRequest } from './soqlQuery.ts';
+import type { CompiledQuery, SoqlRequest } from './soqlQuery.ts';
 import { SodaError } from './soqlErrors.ts';
-import { plainNumber } from './schema.ts';
 import type { ProgramStore } from './store.ts';
+import { answerText, AnswerTooLargeError } from './answer.ts';
+import { QueueFullError, type QueryPool } from './queryPool.ts';
 import { credentialCheck } from '../http/credential.ts';
 
 export interface DataRouteOptions {
@@ -11,6 +12,8 @@ export interface DataRouteOptions {
   datasetId: string;
   /** The whole accepted `Authorization` value ("Basic ..."). */
   authorization: string;
+  /** Reader threads for the queries; without one they run on this thread. */
+  pool?: QueryPool;
 }
 
 const COMPILE_CACHE_SIZE = 500;
@@ -61,46 +64,7 @@ function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}`;
 }
 
-function formatValue(field: OutputField, row: Record<string, unknown>, origin: string): unknown {
-  const [first = '', second = ''] = field.sqlNames;
-  const v = row[first];
-  switch (field.type) {
-    case 'point': {
-      const long = row[second];
-      return typeof v === 'number' && typeof long === 'number'
-        ? { type: 'Point', coordinates: [long, v] }
-        : undefined;
-    }
-    case 'url': {
-      if (typeof v !== 'string') return undefined;
-      // Pictures of this process are stored by path and answered at the address the client used.
-      const url = v.startsWith('/') && !v.startsWith('//') ? origin + v : v;
-      const description = row[second];
-      return typeof description === 'string' ? { url, description } : { url };
-    }
-    default:
-      if (v === null || v === undefined) return undefined;
-      if (field.type === 'number') return typeof v === 'number' ? plainNumber(v) : String(v);
-      if (field.type === 'checkbox') return v !== 0 && v !== '0';
-      if (typeof v === 'number') return plainNumber(v);
-      return String(v);
-  }
-}
-
-export function formatRows(
-  query: CompiledQuery,
-  rows: Array<Record<string, unknown>>,
-  origin: string,
-): Array<Record<string, unknown>> {
-  return rows.map((row) => {
-    const out: Record<string, unknown> = {};
-    for (const field of query.fields) {
-      const v = formatValue(field, row, origin);
-      if (v !== undefined) out[field.name] = v;
-    }
-    return out;
-  });
-}
+type Row = Record<string, unknown>;
 
 /** A compiled query with the answer headers that depend on it alone. */
 interface PreparedQuery {
@@ -110,7 +74,7 @@ interface PreparedQuery {
 }
 
 export async function registerDataRoute(app: FastifyInstance, options: DataRouteOptions): Promise<void> {
-  const { store, datasetId, authorization } = options;
+  const { store, datasetId, authorization, pool } = options;
   const credentialMatches = credentialCheck(authorization);
   const cache = new Map<string, PreparedQuery>();
 
@@ -149,13 +113,43 @@ export async function registerDataRoute(app: FastifyInstance, options: DataRoute
         const id = file.endsWith('.json') ? file.slice(0, -'.json'.length) : undefined;
         if (id !== datasetId) throw sodaError(404, 'dataset.missing', 'Not found', { id: id ?? file });
         const { query, fieldsHeader, typesHeader } = compile(request.url);
-        const rows = formatRows(query, store.run(query), requestOrigin(request));
+        const origin = requestOrigin(request);
+        const text = pool
+          ? await pool.run(query, origin)
+          : answerText(query, store.statement(query.sql).iterate(query.params) as Iterable<Row>, origin);
         return reply
           .header('X-SODA2-Fields', fieldsHeader)
           .header('X-SODA2-Types', typesHeader)
           .type('application/json;charset=utf-8')
-          .send(JSON.stringify(rows));
+          .send(text);
       } catch (err) {
+        if (err instanceof AnswerTooLargeError) {
+          const mb = Math.round(err.maxChars / 1024 / 1024);
+          return reply
+            .code(400)
+            .type('application/json;charset=utf-8')
+            .send(
+              JSON.stringify({
+                code: 'query.execution.answer-too-large',
+                error: true,
+                message: `The answer would be larger than ${mb} MB: ask for fewer rows ($limit) or fewer fields ($select)`,
+                data: { maxMegabytes: mb },
+              }),
+            );
+        }
+        if (err instanceof QueueFullError) {
+          return reply
+            .code(503)
+            .header('Retry-After', '1')
+            .type('application/json;charset=utf-8')
+            .send(
+              JSON.stringify({
+                code: 'busy',
+                error: true,
+                message: 'Too many queries are waiting; try again shortly',
+              }),
+            );
+        }
         if (err instanceof SodaError) {
           return reply.code(err.status).type('application/json;charset=utf-8').send(JSON.stringify(err.body));
         }

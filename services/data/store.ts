@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { CompiledQuery, CompileTarget } from './soqlQuery.ts';
@@ -17,6 +18,25 @@ import { metresDistance } from '../../src/core/geo.ts';
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
 const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * The feed's default conditions in one index, equality and ranges first: the
+ * conditions are checked on its entries, and only the matching rows are read
+ * before any distance is computed.
+ */
+const FEED_INDEX = [
+  'tag',
+  'end_date_and_time',
+  'hidden_programs',
+  'registration_deadline',
+  'min_age',
+  'max_age',
+  'category_name',
+  'custom_categories',
+];
+
+/** Long texts go last in a row, so reading the short columns before them stays cheap. */
+const LAST_COLUMNS = new Set(['description']);
 
 /** Columns the default conditions, filters and orders of the app use. */
 const INDEXED = [
@@ -127,13 +147,26 @@ export class ProgramStore {
     return this.statement(query.sql).all(query.params) as Array<Record<string, unknown>>;
   }
 
+  /**
+   * A file other connections can open read-only: the database's own, or for one in
+   * memory a copy in a temporary directory, removed by `dispose`.
+   */
+  readersFile(): { path: string; dispose: () => void } {
+    if (!this.db.memory) return { path: this.db.name, dispose: () => {} };
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovera-data-'));
+    const file = path.join(dir, 'programs.db');
+    this.db.prepare('VACUUM INTO ?').run(file);
+    return { path: file, dispose: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+
   close(): void {
     this.statements.clear();
     if (this.db.open) this.db.close();
   }
 }
 
-function registerFunctions(db: Database.Database): void {
+/** The SoQL functions and LIKE rule every connection to the dataset needs. */
+export function registerFunctions(db: Database.Database): void {
   db.function(
     'soql_distance',
     { deterministic: true },
@@ -150,7 +183,10 @@ function registerFunctions(db: Database.Database): void {
 }
 
 function build(db: Database.Database, options: StoreOptions): void {
-  const columns = programColumns;
+  const columns = [
+    ...programColumns.filter((c) => !LAST_COLUMNS.has(c.name)),
+    ...programColumns.filter((c) => LAST_COLUMNS.has(c.name)),
+  ];
   const defs = columns.flatMap((c) => sqlColumnsOf(c).map((name) => `"${name}" ${sqlTypeOf(c.type)}`));
   const names = columns.flatMap((c) => sqlColumnsOf(c));
   db.exec(
@@ -172,9 +208,16 @@ function build(db: Database.Database, options: StoreOptions): void {
       insertText.run(info.lastInsertRowid, searchBody(row, columns));
     }
     for (const col of INDEXED) db.exec(`CREATE INDEX idx_${col} ON ${TABLE} ("${col}")`);
+    db.exec(`CREATE INDEX idx_feed ON ${TABLE} (${FEED_INDEX.map((c) => `"${c}"`).join(', ')})`);
     db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run('signature', options.signature);
   })();
   db.exec('ANALYZE');
+}
+
+/** Reads through memory-mapped pages and a large cache: the dataset is read, never written. */
+export function tuneReader(db: Database.Database): void {
+  db.pragma('mmap_size = 1073741824');
+  db.pragma('cache_size = -131072');
 }
 
 export function openStore(options: StoreOptions): ProgramStore {

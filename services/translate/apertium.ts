@@ -1,4 +1,5 @@
 import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 /**
@@ -48,15 +49,29 @@ function escapeBlank(text: string): string {
   return text.replace(/[\\\]]/g, (c) => `\\${c}`);
 }
 
-/** Stream-format input for one text: pieces, a closing blank, and the NUL flush. */
-export function encodeInput(pieces: readonly Piece[]): string {
+// NUL ends an answer, and the pipeline answers U+FFFF with a NUL of its own (U+FFFE is its
+// byte-swapped twin); none of them is text. Lone surrogates would reach the pipeline as U+FFFD
+// anyway; they are made so here, where it is visible.
+const UNSENDABLE = /[\0\uFFFE\uFFFF]/g;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A text as it may travel through the pipeline. */
+export function sendable(text: string): string {
+  return text.replace(UNSENDABLE, '').replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/**
+ * Stream-format input for one text: pieces, a closing blank, and the NUL flush.
+ * The closing blank is `marker`, which the answer must end with: an answer cut
+ * short by a stray flush is then told from a whole one.
+ */
+export function encodeInput(pieces: readonly Piece[], marker = ''): string {
   let out = '';
   for (const piece of pieces) {
-    // A NUL inside a text would end the exchange early and shift every later answer.
-    const value = piece.value.replace(/\0/g, '');
+    const value = sendable(piece.value);
     out += piece.kind === 'text' ? escapeText(value) : `[${escapeBlank(value)}]`;
   }
-  return `${out}[]\0`;
+  return `${out}[${escapeBlank(marker)}]\0`;
 }
 
 /** Splits one answer back into translated text and the blanks we sent. */
@@ -124,6 +139,7 @@ function matchInputShape(input: readonly Piece[], output: Piece[]): Piece[] {
 }
 
 interface Job {
+  id: number;
   payload: string;
   inputs: readonly (readonly Piece[])[];
   answers: Buffer[];
@@ -155,6 +171,9 @@ export class ApertiumEngine implements Engine {
   private readonly queue: Job[] = [];
   private timer: NodeJS.Timeout | undefined;
   private closed = false;
+  private jobs = 0;
+  // Unguessable, so no kept piece of a text can pass for the end of an answer.
+  private readonly nonce = randomBytes(6).toString('hex');
 
   constructor(options: ApertiumOptions = {}) {
     this.command = options.command ?? findPipelineCommand(options.modeFile);
@@ -176,9 +195,11 @@ export class ApertiumEngine implements Engine {
     if (!this.available) return Promise.reject(new EngineUnavailableError(INSTALL_HINT));
     if (this.closed) return Promise.reject(new Error('Translation engine is closed'));
     if (inputs.length === 0) return Promise.resolve([]);
+    const id = ++this.jobs;
     return new Promise((resolve, reject) => {
       this.queue.push({
-        payload: inputs.map(encodeInput).join(''),
+        id,
+        payload: inputs.map((input, i) => encodeInput(input, this.marker(id, i))).join(''),
         inputs,
         answers: [],
         resolve,
@@ -193,6 +214,10 @@ export class ApertiumEngine implements Engine {
     const error = new Error('Translation engine is closed');
     for (const job of this.queue.splice(0)) job.reject(error);
     this.fail(error);
+  }
+
+  private marker(job: number, index: number): string {
+    return `@tvr-${this.nonce} ${job}.${index}`;
   }
 
   private ensureChild(): ChildProcessWithoutNullStreams {
@@ -241,7 +266,13 @@ export class ApertiumEngine implements Engine {
       start = nul + 1;
       const job = this.current;
       if (!job) continue;
-      job.answers.push(answer);
+      const end = Buffer.from(`[${escapeBlank(this.marker(job.id, job.answers.length))}]`, 'utf8');
+      if (answer.length < end.length || !answer.subarray(answer.length - end.length).equals(end)) {
+        // One flush too many: the rest of this stream belongs to no answer we can name.
+        this.fail(new Error('Translation answers out of step with the request'));
+        return;
+      }
+      job.answers.push(answer.subarray(0, answer.length - end.length));
       if (job.answers.length === job.inputs.length) this.finish(job);
     }
     if (start < chunk.length) this.pending.push(chunk.subarray(start));

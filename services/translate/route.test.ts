@@ -24,7 +24,12 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function post(url: string, payload: string, headers: Record<string, string> = FORM) {
-  const res = await app.inject({ method: 'POST', url, headers, payload });
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: { origin: 'capacitor://localhost', ...headers },
+    payload,
+  });
   return { status: res.statusCode, headers: res.headers, body: res.json<Answer>() };
 }
 
@@ -37,7 +42,7 @@ describe('translation endpoint', () => {
       form(['Teen Coding Club', 'The dog', '<p>Hello &amp; <a href="/x?a=1&amp;b=2">goodbye</a></p>']),
     );
     expect(res.status).toBe(200);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(texts(res.body)).toEqual([
       'Club de Codificación del adolescente',
       'El perro',
@@ -121,7 +126,7 @@ describe('translation endpoint', () => {
     expect(res.body).toEqual({
       error: { code, message, errors: [{ message, domain: 'global', reason }], status },
     });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
   it('accepts 128 segments and refuses 129', async () => {
@@ -156,14 +161,14 @@ describe('translation endpoint', () => {
       method: 'OPTIONS',
       url: TRANSLATE_PATH,
       headers: {
-        origin: 'http://localhost:5173',
+        origin: 'capacitor://localhost',
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type',
       },
     });
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-headers']).toBe('content-type');
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(res.headers['access-control-allow-headers']).toBe('Content-Type');
   });
 });
 

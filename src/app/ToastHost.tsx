@@ -39,7 +39,34 @@ function TopToast({ toaster }: { toaster: ToasterStore }) {
   );
 }
 
-/** Draws the current toasts: the middle one with its picture above the text, and the top one. */
+/** The bottom toast above the tab bar: the message and its one action. */
+function BottomToast({ toaster }: { toaster: ToasterStore }) {
+  const toast = useStore(toaster, (s) => s.bottom);
+  useDismissAfter(toaster, toast);
+  return (
+    <div className="bottom-toast-host" aria-live="polite">
+      {toast ? (
+        <div className="bottom-toast" key={toast.id}>
+          <span className="bottom-toast__text">{toast.message}</span>
+          {toast.action ? (
+            <button
+              type="button"
+              className="bottom-toast__action"
+              onClick={() => {
+                toaster.getState().dismiss(toast.id);
+                toast.action?.run();
+              }}
+            >
+              {toast.action.label}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Draws the current toasts: the middle one with its picture above the text, the top and the bottom one. */
 export function ToastHost() {
   const { toaster } = useServices();
   const toast = useStore(toaster, (s) => s.current);
@@ -55,6 +82,7 @@ export function ToastHost() {
         ) : null}
       </div>
       <TopToast toaster={toaster} />
+      <BottomToast toaster={toaster} />
     </>
   );
 }

@@ -30,6 +30,32 @@ describe('toast host', () => {
     });
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
+
+  it('the bottom toast runs its action once and goes; untouched it goes after its duration', () => {
+    vi.useFakeTimers();
+    const { services } = createTestServices();
+    renderWithServices(<ToastHost />, services);
+    const run = vi.fn();
+    const show = () =>
+      act(() =>
+        services.toaster.getState().show({
+          message: 'Removed from your Favorites',
+          position: 'bottom',
+          durationMs: 5000,
+          action: { label: 'Undo', run },
+        }),
+      );
+    show();
+    act(() => screen.getByRole('button', { name: 'Undo' }).click());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    show();
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(screen.queryByText('Removed from your Favorites')).toBeNull();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('back bar', () => {

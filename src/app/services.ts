@@ -63,7 +63,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
   });
   const locationSheet = createLocationSheet({ location, stored, analytics, settings: platform.settings });
   const review = createReviewSchedule({ stored, review: platform.review, location, startDate });
-  const connection = createConnection();
+  const connection = createConnection({ network: platform.network });
   const queryClient = createQueryClient({
     onReached: (reached) => connection.getState().report(reached),
     http: platform.http,
@@ -102,6 +102,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     queryContext,
     matchKeys: (key) => interests.lookupInterest(key)?.keys,
     initialFragment: fragment,
+    connection,
   });
   const filterSheet = createFilterSheet({ explore, toaster, t });
   const interestEditor = createInterestEditor({ profile, initialFragment: fragment });

@@ -1,7 +1,16 @@
 import { createStore } from 'zustand/vanilla';
 
-/** Where a toast shows: the middle (with a picture above) or the top (with an icon beside). */
-export type ToastPosition = 'middle' | 'top';
+/**
+ * Where a toast shows: the middle (with a picture above), the top (with an icon beside), or the
+ * bottom above the tab bar (a message with one action, such as Undo).
+ */
+export type ToastPosition = 'middle' | 'top' | 'bottom';
+
+/** The one button of a bottom toast; running it dismisses the toast. */
+export interface ToastAction {
+  label: string;
+  run(): void;
+}
 /** The top toast's colours: grey for a hint, error for a failure. */
 export type ToastLook = 'grey' | 'error';
 
@@ -17,6 +26,8 @@ export interface Toast {
   look?: ToastLook;
   /** a button that dismisses the toast at once */
   closeButton?: boolean;
+  /** bottom toasts only */
+  action?: ToastAction;
 }
 
 export type ShownToast = Toast & { id: number };
@@ -25,6 +36,7 @@ export interface ToasterState {
   /** the middle toast */
   current: ShownToast | null;
   top: ShownToast | null;
+  bottom: ShownToast | null;
   show(toast: Toast): void;
   dismiss(id: number): void;
 }
@@ -34,13 +46,18 @@ export function createToaster() {
   return createStore<ToasterState>()((set, get) => ({
     current: null,
     top: null,
+    bottom: null,
     show(toast) {
       const shown = { ...toast, id: next++ };
-      set(toast.position === 'top' ? { top: shown } : { current: shown });
+      const position = toast.position ?? 'middle';
+      set(
+        position === 'top' ? { top: shown } : position === 'bottom' ? { bottom: shown } : { current: shown },
+      );
     },
     dismiss(id) {
       if (get().current?.id === id) set({ current: null });
       if (get().top?.id === id) set({ top: null });
+      if (get().bottom?.id === id) set({ bottom: null });
     },
   }));
 }

@@ -10,6 +10,7 @@ import { distanceExpression } from '../data/clauses';
 import type { ProgramRecord, QueryOptions } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
 import type { QueryContextStore } from '../data/queryContext';
+import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 import { shareOptions } from './detailFormats';
 
 export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
@@ -80,14 +81,17 @@ export function createDetailSheet(deps: {
   shareLinkBase: string;
   t: Translate;
   initialFragment: string;
-  /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  /** whether the last request got no answer at all, and when the phone's connection returns */
+  connection?: ConnectionWatch;
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
   const afterTap = (work: () => void) => void setTimeout(work, 0);
   // Taken by every load and every opening; an answer whose number is no longer current is dropped.
   let loadGeneration = 0;
   let openingGeneration = 0;
+  // The shown record whose body got no answer; the connection's return loads it again.
+  let unreachedRecord: ProgramRecord | undefined;
+  let retryBody = () => {};
 
   const store = createStore<DetailSheetState>()((set, get) => {
     async function load(record: ProgramRecord, generation: number) {
@@ -107,15 +111,23 @@ export function createDetailSheet(deps: {
         }
       }
       if (!stillShown()) return;
+      unreachedRecord = undefined;
       if (found) {
         set({ event: found });
       } else if (deps.connection?.getState().offline === true) {
         // No network: the handed-over record stays, without its body; the no-connection alert says why.
+        unreachedRecord = record;
       } else {
         set({ visible: false });
         queryContext.getState().displayUnknownError();
       }
     }
+
+    retryBody = () => {
+      const record = unreachedRecord;
+      if (!record || !get().visible || !sameProgram(get().event, record)) return;
+      void load(record, ++loadGeneration);
+    };
 
     function askShare() {
       const generation = ++openingGeneration;
@@ -207,6 +219,8 @@ export function createDetailSheet(deps: {
       },
     };
   });
+
+  onConnectionBack(deps.connection, () => retryBody());
 
   if (sheetOpenAtStart(deps.initialFragment, SheetFragment.detail)) store.setState({ visible: true });
   // The holder reads no stored key at start.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
@@ -7,20 +7,62 @@ import { sideSheetEnter, sideSheetLeave } from '../ui/sideSheet';
 import { ProgramList } from '../ui/ProgramList';
 import { shortenText } from '../core/formats';
 import { fieldText, hasSubject } from './filters';
-import { counterText, resultChips } from './resultChips';
+import { counterText, FILTER_SHEET_FIELDS, filtersOnText, resultChips, type ResultChip } from './resultChips';
 import { uniquePrograms } from '../ui/uniquePrograms';
 import type { ScrollArea } from './exploreResults';
 import './ExploreResultsSheet.css';
 
 const TITLE_LENGTH = 35;
 
-function EmptyNotice() {
+function EmptyNotice({ children }: { children?: ReactNode }) {
   const t = useText();
   return (
     <div className="results-empty">
       <img src="/assets/images/No_search_results.svg" alt="" aria-hidden="true" />
       <h3>{t('errorMsg.couldNotFindHeader')}</h3>
       <p>{t('errorMsg.couldNotFindMessage')}</p>
+      {children}
+    </div>
+  );
+}
+
+/** A removable chip of an active filter. */
+function FilterChip({ chip }: { chip: ResultChip }) {
+  const { explore } = useServices();
+  const t = useText();
+  return (
+    <button
+      type="button"
+      className="results-chip"
+      aria-label={`${chip.label}, ${t('buttons.remove')}`}
+      onClick={() => explore.getState().clearFilters(chip.clears)}
+    >
+      {chip.label}
+      <img src="/assets/icon/close_icon.svg" alt="" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Nothing found under filters: the filters that narrowed it, and a way to drop them all. */
+function ClearFilters({ chips }: { chips: readonly ResultChip[] }) {
+  const { explore } = useServices();
+  const t = useText();
+  return (
+    <div className="results-empty__filters">
+      <ul className="results-empty__chips" aria-label={t('exploreSearchResults.filter')}>
+        {chips.map((chip) => (
+          <li key={chip.id}>
+            <FilterChip chip={chip} />
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        className="results-empty__clear"
+        onClick={() => explore.getState().clearFilters(FILTER_SHEET_FIELDS)}
+      >
+        {t('exploreSearchResults.clearFilters')}
+      </button>
     </div>
   );
 }
@@ -84,21 +126,24 @@ export default function ExploreResultsSheet() {
           </li>
           {chips.map((chip) => (
             <li key={chip.id}>
-              <button
-                type="button"
-                className="results-chip"
-                aria-label={`${chip.label}, ${t('buttons.remove')}`}
-                onClick={() => explore.getState().clearFilters(chip.clears)}
-              >
-                {chip.label}
-                <img src="/assets/icon/close_icon.svg" alt="" aria-hidden="true" />
-              </button>
+              <FilterChip chip={chip} />
             </li>
           ))}
         </ul>
-        <p className="results-counter" aria-live="polite">
-          {searchable ? counter : ''}
-        </p>
+        <div className="results-counter-row">
+          <p className="results-counter" aria-live="polite">
+            {searchable ? counter : ''}
+          </p>
+          {chips.length > 0 ? (
+            <button
+              type="button"
+              className="results-filters-on"
+              onClick={() => explore.getState().setFilterSheetOpen(true)}
+            >
+              {filtersOnText(chips.length, t)}
+            </button>
+          ) : null}
+        </div>
       </div>
       {searchable ? (
         <>
@@ -109,7 +154,9 @@ export default function ExploreResultsSheet() {
             onLoadMore={loadMore}
             label={title}
           />
-          {loaded && records.length === 0 ? <EmptyNotice /> : null}
+          {loaded && records.length === 0 ? (
+            <EmptyNotice>{chips.length > 0 ? <ClearFilters chips={chips} /> : null}</EmptyNotice>
+          ) : null}
         </>
       ) : (
         <EmptyNotice />

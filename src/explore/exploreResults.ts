@@ -7,6 +7,7 @@ import type { Coordinates } from '../core/geo';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextState } from '../data/queryContext';
 import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
+import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 import {
   buildResultsOptions,
   hasSubject,
@@ -80,10 +81,14 @@ export function createExploreResults(deps: {
   /** match keys over the whole catalogue */
   matchKeys: MatchKeysLookup;
   initialFragment: string;
+  /** whether the last request got no answer at all, and when the phone's connection returns */
+  connection?: ConnectionWatch;
 }) {
   const { stored, analytics, queryContext, matchKeys } = deps;
   // Each load takes the next number; only answers of the latest one apply.
   let generation = 0;
+  // The latest load's page got no answer: the connection's return asks again.
+  let unreached = false;
   let current: Promise<void> = Promise.resolve();
   let userReplaced = false;
 
@@ -114,6 +119,7 @@ export function createExploreResults(deps: {
       if (!isCurrent()) return;
       // No list at all (the context's alert has shown): end as if an empty page arrived.
       const page = Array.isArray(answer) ? answer : [];
+      unreached = page.length === 0 && deps.connection?.getState().offline === true;
       set((s) => ({
         records: firstPage ? page : [...s.records, ...page],
         pagingOver: page.length < PAGE_SIZE,
@@ -127,6 +133,7 @@ export function createExploreResults(deps: {
 
     function startLoad(filters: ExploreFilters) {
       const mine = ++generation;
+      unreached = false;
       current = load(filters, mine).catch((error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
         if (mine === generation) set({ loading: false, loaded: true, pagingOver: true });
@@ -183,6 +190,7 @@ export function createExploreResults(deps: {
       dismiss() {
         // A load still under way belongs to the closed sheet.
         generation++;
+        unreached = false;
         set({ records: [], loaded: false, totalResultCount: 0, resultsOpen: false, loading: false });
       },
       readStoredPosition: () =>
@@ -203,6 +211,12 @@ export function createExploreResults(deps: {
       // The restored record is the first value written, and it starts a load like any other.
       store.getState().setFilters(readFilters(value));
     });
+
+  // Open results that got no answer load again, the same page, once the phone's connection is back.
+  onConnectionBack(deps.connection, () => {
+    const s = store.getState();
+    if (unreached && s.resultsOpen) s.setFilters(s.filters);
+  });
 
   return Object.assign(store, { ready });
 }

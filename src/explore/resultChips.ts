@@ -17,6 +17,23 @@ const MILES_TEXT: Record<string, TextKey> = {
   '10': 'filterModal.milesTen',
 };
 
+/** Every field of the Filter sheet; the search text and the category are not among them. */
+export const FILTER_SHEET_FIELDS: readonly FilterField[] = [
+  'milesFilter',
+  'priceFilter',
+  'typeFilter',
+  'dateStartInput',
+  'dateEndInput',
+  'ageInput',
+];
+
+/** "3 filters on": how many of the Filter sheet's filters the record applies. */
+export function filtersOnText(chipCount: number, t: Translate): string {
+  return chipCount === 1
+    ? t('exploreSearchResults.oneFilterOn')
+    : t('exploreSearchResults.filtersOn', { count: chipCount });
+}
+
 /** The chips of the record, in the row's order. */
 export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[] {
   const chips: ResultChip[] = [];

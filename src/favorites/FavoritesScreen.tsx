@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
 import { ProgramList } from '../ui/ProgramList';
+import { UndoableUnstar } from '../ui/FavoriteStar';
 import { FavoritesOrder, ORDER_CHIPS } from './favoritesScreenStore';
 import './FavoritesScreen.css';
 
@@ -50,7 +51,9 @@ export function FavoritesScreen() {
           ))}
         </div>
       </div>
-      <ProgramList ready={loaded} records={shown} label={t('favoritesScreen.favorites')} />
+      <UndoableUnstar.Provider value={true}>
+        <ProgramList ready={loaded} records={shown} label={t('favoritesScreen.favorites')} />
+      </UndoableUnstar.Provider>
       {loaded && shown.length === 0 ? (
         <div className="favorites__empty">
           <img src="/assets/icon/empty_favorites.svg" alt="" aria-hidden="true" />

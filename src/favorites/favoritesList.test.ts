@@ -218,3 +218,70 @@ describe('Unstarring while reminders are being scheduled', () => {
     expect(fake.pending).toHaveLength(batches(fake)[0]?.length ?? -1);
   });
 });
+
+describe('Unstar with Undo (the Favorites screen)', () => {
+  const pendingOf = (fake: FakePlatform) =>
+    fake.pending
+      .map((p) => ({ title: p.title, body: p.body, extra: p.extra }))
+      .sort((a, b) => `${a.title} ${a.body}`.localeCompare(`${b.title} ${b.body}`));
+
+  it('removes at once, offers Undo, and Undo restores the stored list and the reminders as they were', async () => {
+    const { fake, favorites, toaster } = setup();
+    await favorites.ready;
+    for (const id of ['a', 'b', 'c']) favorites.getState().onFavoritePress(record(id));
+    await settle();
+    const listBefore = fake.storage.get('FAVORITE_EVENTS');
+    const remindersBefore = pendingOf(fake);
+    expect(remindersBefore.filter((p) => p.extra?.program_id === 'b').length).toBeGreaterThan(0);
+
+    const star = tap();
+    expect(favorites.getState().unstarWithUndo(record('b'), star)).toBe(false);
+    expect(star.stopPropagation).toHaveBeenCalled();
+    await settle();
+    expect(favorites.getState().favoritesList).toEqual(['a', 'c']);
+    expect(fake.storage.get('FAVORITE_EVENTS')).toBe('["a","c"]');
+    expect(fake.pending.some((p) => p.extra?.program_id === 'b')).toBe(false);
+    const toast = toaster.getState().bottom;
+    expect(toast).toMatchObject({
+      message: 'text of favoritesScreen.removedFromFavorites',
+      durationMs: 5000,
+    });
+    expect(toast?.action?.label).toBe('text of favoritesScreen.undo');
+
+    toast?.action?.run();
+    await settle();
+    // Back at its place, not at the end.
+    expect(favorites.getState().favoritesList).toEqual(['a', 'b', 'c']);
+    expect(fake.storage.get('FAVORITE_EVENTS')).toBe(listBefore);
+    expect(pendingOf(fake)).toEqual(remindersBefore);
+  });
+
+  it.each([
+    ['starred again before the Undo', true],
+    ['a program whose start has passed', false],
+  ])('Undo of %s', async (_, starAgain) => {
+    const { fake, favorites, toaster } = setup();
+    await favorites.ready;
+    const program = starAgain ? record('a') : record('a', '2024-03-01T10:00:00.000');
+    favorites.getState().onFavoritePress(program);
+    favorites.getState().onFavoritePress(record('z'));
+    await settle();
+    favorites.getState().unstarWithUndo(program);
+    if (starAgain) favorites.getState().onFavoritePress(program);
+    await settle();
+    const schedules = batches(fake).length;
+    toaster.getState().bottom?.action?.run();
+    await settle();
+    // Never listed twice; a program already under way gets no reminders.
+    expect(favorites.getState().favoritesList).toEqual(starAgain ? ['z', 'a'] : ['a', 'z']);
+    expect(batches(fake).length).toBe(schedules);
+  });
+
+  it('a star on a program not starred stars it, with no Undo', async () => {
+    const { favorites, toaster } = setup();
+    await favorites.ready;
+    favorites.getState().unstarWithUndo(record('a'));
+    expect(favorites.getState().favoritesList).toEqual(['a']);
+    expect(toaster.getState().bottom).toBeNull();
+  });
+});

@@ -9,6 +9,8 @@ import type { Translate } from '../core/i18n/catalogue';
 
 export const FAVORITE_TOAST_MS = 560;
 export const FAVORITE_TOAST_ICON = '/assets/icon/star_toast.svg';
+/** How long the Undo of an unstar on the Favorites screen is offered. */
+export const UNDO_TOAST_MS = 5000;
 
 /** A program id exactly as the record carries it. */
 export type ProgramId = NonNullable<ProgramRecord['program_id']>;
@@ -24,6 +26,11 @@ export interface FavoritesListState {
   isFavorite(id: ProgramRecord['program_id']): boolean;
   /** Stars or unstars the program; always false so that a handler returning it stops the tap. */
   onFavoritePress(record: ReminderProgram, tap?: StarTap): false;
+  /**
+   * The Favorites screen's unstar: as a star tap, then a toast whose Undo puts the program back
+   * at its place in the list and schedules its reminders again. A program not starred is starred.
+   */
+  unstarWithUndo(record: ReminderProgram, tap?: StarTap): false;
 }
 
 function asIdList(value: unknown): ProgramId[] {
@@ -46,6 +53,8 @@ export function createFavoritesList(deps: {
   // Every star and unstar takes the next number; a scheduling belongs to the star that began it.
   let presses = 0;
   const lastPress = new Map<ProgramId, number>();
+  // The latest cancel of each program's reminders: a scheduling again waits for it.
+  const cancelling = new Map<ProgramId, Promise<void>>();
 
   const store = createStore<FavoritesListState>()((set, get) => {
     function toggle(record: ReminderProgram) {
@@ -69,13 +78,46 @@ export function createFavoritesList(deps: {
         list.splice(index, 1);
         console.log('Removed Item:', id);
         analytics.trackEvent('FavoritesRemoved', name);
-        void reminders.cancel(id);
+        const cancelled = reminders.cancel(id);
+        cancelling.set(id, cancelled);
       }
       void stored.setStoredValue('FAVORITE_EVENTS', list).catch(() => undefined);
       set({ favoritesList: list });
       if (adding && startsAfter(record, clock.now())) {
         void reminders.schedule(record, () => lastPress.get(id) === press);
       }
+    }
+
+    /** The Undo of an unstar: the id at its old index, its reminders scheduled again. */
+    function restore(record: ReminderProgram, index: number) {
+      const id = record.program_id;
+      if (id === undefined || id === null) return;
+      const list = [...(get().favoritesList ?? [])];
+      // Starred again meanwhile: nothing to undo.
+      if (list.includes(id)) return;
+      list.splice(Math.min(index, list.length), 0, id);
+      const press = ++presses;
+      lastPress.set(id, press);
+      analytics.trackEvent('FavoritesAdded', record.program_name ?? '');
+      void stored.setStoredValue('FAVORITE_EVENTS', list).catch(() => undefined);
+      set({ favoritesList: list });
+      if (startsAfter(record, clock.now())) {
+        const wanted = () => lastPress.get(id) === press;
+        void (cancelling.get(id) ?? Promise.resolve()).then(() => reminders.schedule(record, wanted));
+      }
+    }
+
+    function unstar(record: ReminderProgram) {
+      const id = record.program_id;
+      const index = id === undefined || id === null ? -1 : (get().favoritesList ?? []).indexOf(id);
+      toggle(record);
+      if (index === -1) return;
+      toaster.getState().show({
+        message: t('favoritesScreen.removedFromFavorites'),
+        position: 'bottom',
+        durationMs: UNDO_TOAST_MS,
+        action: { label: t('favoritesScreen.undo'), run: () => restore(record, index) },
+      });
     }
 
     return {
@@ -90,6 +132,13 @@ export function createFavoritesList(deps: {
         // list built without it. After a failed read they are dropped for the same reason.
         if (loaded) toggle(record);
         else void ready.then(() => (loaded ? toggle(record) : undefined));
+        return false;
+      },
+      unstarWithUndo(record, tap) {
+        tap?.preventDefault();
+        tap?.stopPropagation();
+        if (loaded) unstar(record);
+        else void ready.then(() => (loaded ? unstar(record) : undefined));
         return false;
       },
     };

@@ -201,3 +201,27 @@ describe('favorites triggers', () => {
     expect(requests).toHaveLength(0);
   });
 });
+
+describe('an Undo on the Favorites screen', () => {
+  it('shows the unstarred record again at once, at its place, before the reload answers', async () => {
+    const { screen, requests, favorites } = setup({ FAVORITE_EVENTS: ['1', '2', '3'] });
+    await settle();
+    requests.splice(0)[0]!.resolve([rec('1'), rec('2'), rec('3')]);
+    favorites.setState({ favoritesList: ['1', '2', '3'] });
+    await settle();
+    requests.splice(0)[0]!.resolve([rec('1'), rec('2'), rec('3')]);
+    await settle();
+
+    favorites.setState({ favoritesList: ['1', '3'] });
+    await settle();
+    requests.splice(0)[0]!.resolve([rec('1'), rec('3')]);
+    await settle();
+    expect(screen.getState().results.map((r) => r.program_id)).toEqual(['1', '3']);
+
+    favorites.setState({ favoritesList: ['1', '2', '3'] });
+    expect(screen.getState().results.map((r) => r.program_id)).toEqual(['1', '2', '3']);
+    // The reload still runs and its answer stands.
+    await settle();
+    expect(requests).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import type { QueryContextStore } from '../data/queryContext';
 import { distanceExpression } from '../data/clauses';
 import { programIdsCondition, programIdText } from '../data/programIds';
 import type { FavoritesListStore } from './favoritesList';
+import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 
 export const FavoritesOrder = {
   date: 'start_date_and_time',
@@ -86,12 +87,14 @@ export function createFavoritesScreen(deps: {
   showMissingLocation(): void;
   /** the Home lists kept for a network that cannot be reached */
   offline?: KeptLists;
-  /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  /** whether the last request got no answer at all, and when the phone's connection returns */
+  connection?: ConnectionWatch;
 }) {
   const { stored, favorites, location, queryContext } = deps;
   // Each load takes the next number; an answer of an older load changes nothing.
   let latestLoad = 0;
+  // The latest load got no answer: the connection's return loads again.
+  let unreached = false;
   let listSeen = false;
 
   const store = createStore<FavoritesScreenState>()((set, get) => ({
@@ -142,7 +145,8 @@ export function createFavoritesScreen(deps: {
       });
       if (!current()) return;
       let results = Array.isArray(result) ? result : [];
-      if (results.length === 0 && deps.connection?.getState().offline === true) {
+      unreached = results.length === 0 && deps.connection?.getState().offline === true;
+      if (unreached) {
         results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
       }
       set({ results, loaded: true });
@@ -152,9 +156,35 @@ export function createFavoritesScreen(deps: {
   // Once when the screen is first built, in the client's start date order.
   const ready = store.getState().load();
 
+  onConnectionBack(deps.connection, () => {
+    if (unreached) void store.getState().load();
+  });
+
+  // The records of programs unstarred here, at their place, so that an Undo shows them again at
+  // once; the reload that follows confirms them.
+  const unstarred = new Map<string, { record: ProgramRecord; index: number }>();
+  function keepUnstarred(list: readonly unknown[]) {
+    const starred = new Set(list.map(programIdText));
+    const { results } = store.getState();
+    results.forEach((record, index) => {
+      const id = programIdText(record.program_id);
+      if (id !== undefined && !starred.has(id)) unstarred.set(id, { record, index });
+    });
+    const back = [...unstarred].filter(([id]) => starred.has(id)).sort((a, b) => a[1].index - b[1].index);
+    if (back.length === 0) return;
+    const next = [...results];
+    for (const [id, { record, index }] of back) {
+      unstarred.delete(id);
+      if (!next.some((r) => programIdText(r.program_id) === id))
+        next.splice(Math.min(index, next.length), 0, record);
+    }
+    store.setState({ results: next });
+  }
+
   favorites.subscribe((state, previous) => {
     if (state.favoritesList === undefined || state.favoritesList === previous.favoritesList) return;
     listSeen = true;
+    keepUnstarred(state.favoritesList);
     void store.getState().load();
   });
   if (favorites.getState().favoritesList !== undefined) listSeen = true;

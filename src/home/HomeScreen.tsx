@@ -12,7 +12,7 @@ import './home.css';
 
 /** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
 export function HomeScreen() {
-  const { home, dateWindows } = useServices();
+  const { home, dateWindows, connection } = useServices();
   const t = useText();
   const content = useRef<HTMLIonContentElement>(null);
   const feedHeading = useId();
@@ -26,6 +26,10 @@ export function HomeScreen() {
   const feedEmpty = useStore(home, (s) => s.feedRecords.length === 0);
   const scrollRequest = useStore(home, (s) => s.scrollRequest);
   const offlineSince = useStore(home, (s) => s.offlineSince);
+  const feedLoadedAt = useStore(home, (s) => s.feedLoadedAt);
+  const deviceOffline = useStore(connection, (s) => s.deviceOffline);
+  // While the phone has no connection the thin line says so; it carries the kept lists' date too.
+  const shownSince = offlineSince ?? feedLoadedAt;
 
   useEffect(() => home.getState().listenForReminders(), [home]);
 
@@ -43,6 +47,13 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen">
+      <p className="home-offline-line" aria-live="polite">
+        {deviceOffline
+          ? shownSince !== undefined
+            ? t('homeScreen.offlineLine', { date: formatDate(shownSince, 'LL') })
+            : t('homeScreen.offlineLineNoResults')
+          : null}
+      </p>
       <div className="home-header">
         <DateWindowChips
           windows={dateWindows}
@@ -68,7 +79,7 @@ export function HomeScreen() {
         onIonScrollEnd={settle}
         onTouchEnd={settle}
       >
-        {offlineSince !== undefined ? (
+        {offlineSince !== undefined && !deviceOffline ? (
           <p className="home-offline" role="status">
             {t('homeScreen.offlineResults', { date: formatDate(offlineSince, 'LL') })}
           </p>

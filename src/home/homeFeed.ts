@@ -16,6 +16,7 @@ import {
   type StoredPosition,
 } from './feedQuery';
 import type { OfflineResultsStore } from './offlineResults';
+import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 
 /** Wait after a profile change before the feed reloads, so that values read together load once. */
 export const PROFILE_RELOAD_DELAY_MS = 250;
@@ -71,6 +72,8 @@ export interface HomeFeedFields {
   scrollRequest?: ScrollRequest;
   /** while the lists are the kept ones of an earlier load: when that load started (ISO 8601) */
   offlineSince?: string;
+  /** when the load of the fresh first page shown started (ISO 8601) */
+  feedLoadedAt?: string;
 }
 
 export interface HomeFeedOperations {
@@ -112,8 +115,8 @@ export function createHomeFeed(deps: {
   detail?: DetailOpener;
   /** the lists of the last successful load, shown when the network is unreachable */
   offline?: Pick<OfflineResultsStore, 'getState' | 'ready'>;
-  /** whether the last request got no answer at all */
-  connection?: { getState(): { offline: boolean } };
+  /** whether the last request got no answer at all, and when the phone's connection returns */
+  connection?: ConnectionWatch;
   clock?: Clock;
 }) {
   const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
@@ -132,6 +135,8 @@ export function createHomeFeed(deps: {
   let reachedFeatured: ProgramRecord[] | undefined;
   // The Featured query got no answer: the next successful feed load asks again.
   let featuredUnreached = false;
+  // The latest first page got no answer: the connection's return reloads it.
+  let feedUnreached = false;
 
   const set = (partial: Partial<HomeFeedFields> | ((s: HomeFeedState) => Partial<HomeFeedFields>)): void =>
     store.setState(partial);
@@ -152,14 +157,18 @@ export function createHomeFeed(deps: {
     return position;
   }
 
-  /** One feed query for the page at `offset` with the chosen window. */
-  function loadPage(offset: number): Promise<void> {
+  /**
+   * One feed query for the page at `offset` with the chosen window. `keepShown` leaves the lists on
+   * screen until the answer replaces them (the reload when the connection returns).
+   */
+  function loadPage(offset: number, keepShown = false): Promise<void> {
     if (offset === 0) {
       generation += 1;
       // A newer first page already carries every change a pending profile reload would.
       clearTimeout(profileTimer);
       profileTimer = undefined;
-      set({ feedReady: false, feedRecords: [], pageOffset: 0, pageLoading: false });
+      if (keepShown) set({ pageOffset: 0, pageLoading: false });
+      else set({ feedReady: false, feedRecords: [], pageOffset: 0, pageLoading: false });
     } else {
       set({ pageOffset: offset, pageLoading: true });
     }
@@ -180,11 +189,12 @@ export function createHomeFeed(deps: {
       // No list at all (the context has shown its alert) ends the load like an empty page.
       const page = records(result);
       if (offset === 0) {
+        feedUnreached = unreachable() && page.length === 0;
         if (unreachable()) {
           if (page.length === 0 && (await showKept(() => mine === generation))) return;
           if (mine !== generation) return;
         } else {
-          set({ offlineSince: undefined });
+          set({ offlineSince: undefined, feedLoadedAt: startedAt.toISOString() });
           // An empty answer may be a refusal: it never replaces kept records.
           if (page.length > 0) {
             lastFirstPage = { startedAt, records: page };
@@ -279,6 +289,7 @@ export function createHomeFeed(deps: {
     lastUsedPosition: {},
     scrollRequest: undefined,
     offlineSince: undefined,
+    feedLoadedAt: undefined,
 
     chooseWindow(index) {
       if (index === get().windowIndex || dateWindows[index] === undefined) return;
@@ -361,6 +372,12 @@ export function createHomeFeed(deps: {
     // NaN (a coordinate missing) is never below the threshold.
     if (metres < RELOAD_DISTANCE_M) return;
     void loadPage(0);
+  });
+
+  // The phone's connection is back: what got no answer loads again, and nothing else.
+  onConnectionBack(deps.connection, () => {
+    if (feedUnreached) void loadPage(0, true);
+    else if (featuredUnreached) loadFeatured();
   });
 
   const ready = positionRead.then(() => undefined);

@@ -455,87 +455,75 @@ describe('Permission flow', () => {
     },
   );
 
-  it('asked for the first time and granted: switches the position on and takes the fix', async () => {
-    const { fake, location } = setup({
-      stored: { ONBOARDING_DONE: '"true"' },
-      prepare: (f) => {
-        f.requestAnswer = { location: 'granted', coarseLocation: 'granted' };
-        f.position = DEVICE;
-      },
-    });
-    await location.ready;
-    await settle();
-    expect(fake.callsOf('geolocation', 'requestPermissions')).toHaveLength(1);
-    expect(fake.storage.get('USE_CURRENT_LOCATION')).toBe(USE_ON);
-    expect(location.getState()).toMatchObject({
-      useCurrentLocation: true,
-      zipcode: nearestZipCode(DEVICE.latitude, DEVICE.longitude),
-      currentLocation: { lat: DEVICE.latitude, long: DEVICE.longitude },
-      deniedLocationPermission: false,
-      requestedLocation: true,
-    });
-    expect(events(fake).some((e) => e.startsWith('TrackLocation'))).toBe(false);
-  });
+  const DEVICE_POINT = { lat: DEVICE.latitude, long: DEVICE.longitude };
+  const DEVICE_ZIP = nearestZipCode(DEVICE.latitude, DEVICE.longitude);
+  const CLEARED = { LOCATION_INPUT: 'null', CURRENT_LOCATION: 'null', USE_CURRENT_LOCATION: 'null' };
 
-  it.each<[string, Perm]>([
-    ['approximate not yet asked', 'prompt'],
-    ['approximate granted before', 'granted'],
-  ])(
-    'asked and refused (%s): clears the ZIP code and point, switches the position off',
-    async (_, coarse) => {
-      const { fake, location } = setup({
-        stored: { ONBOARDING_DONE: '"true"', ...TYPED },
-        prepare: (f) => {
-          f.permissions = { location: 'prompt', coarseLocation: coarse };
-          f.requestAnswer = { location: 'denied', coarseLocation: 'denied' };
-        },
-      });
-      await location.ready;
-      await settle();
-      expect(fake.storage.get('LOCATION_INPUT')).toBe('null');
-      expect(fake.storage.get('CURRENT_LOCATION')).toBe('null');
-      expect(fake.storage.get('USE_CURRENT_LOCATION')).toBe('null');
-      expect(location.getState()).toMatchObject({
-        zipcode: undefined,
-        currentLocation: undefined,
-        useCurrentLocation: false,
-        deniedLocationPermission: true,
-        requestedLocation: true,
-        loading: false,
-      });
+  it.each<{
+    name: string;
+    stored?: Record<string, string>;
+    before?: LocationPermissions;
+    answer: LocationPermissions;
+    state: Record<string, unknown>;
+    storedAfter: Record<string, string | undefined>;
+  }>([
+    {
+      name: 'first time, granted: switches the position on and takes the fix',
+      answer: { location: 'granted', coarseLocation: 'granted' },
+      state: { useCurrentLocation: true, zipcode: DEVICE_ZIP, currentLocation: DEVICE_POINT },
+      storedAfter: { USE_CURRENT_LOCATION: USE_ON },
     },
-  );
-
-  it('asked and left unanswered: only marks the location as requested', async () => {
+    {
+      name: 'refused, approximate not yet asked: clears the ZIP code and point, switches the position off',
+      stored: TYPED,
+      before: { location: 'prompt', coarseLocation: 'prompt' },
+      answer: { location: 'denied', coarseLocation: 'denied' },
+      state: { zipcode: undefined, currentLocation: undefined, useCurrentLocation: false },
+      storedAfter: CLEARED,
+    },
+    {
+      name: 'refused, approximate granted before: clears the ZIP code and point, switches the position off',
+      stored: TYPED,
+      before: { location: 'prompt', coarseLocation: 'granted' },
+      answer: { location: 'denied', coarseLocation: 'denied' },
+      state: { zipcode: undefined, currentLocation: undefined, useCurrentLocation: false },
+      storedAfter: CLEARED,
+    },
+    {
+      name: 'left unanswered: only marks the location as requested',
+      answer: { location: 'prompt', coarseLocation: 'prompt' },
+      state: { useCurrentLocation: false, currentLocation: undefined },
+      storedAfter: { USE_CURRENT_LOCATION: undefined },
+    },
+    {
+      name: 'approximate granted before, precise unanswered: switches the position on',
+      before: { location: 'prompt', coarseLocation: 'granted' },
+      answer: { location: 'prompt', coarseLocation: 'granted' },
+      state: { useCurrentLocation: true, currentLocation: DEVICE_POINT },
+      storedAfter: { USE_CURRENT_LOCATION: USE_ON },
+    },
+  ])('asked, $name', async ({ stored, before, answer, state, storedAfter }) => {
+    const denied = answer.location === 'denied';
     const { fake, location } = setup({
-      stored: { ONBOARDING_DONE: '"true"' },
-      prepare: (f) => (f.requestAnswer = { location: 'prompt', coarseLocation: 'prompt' }),
-    });
-    await location.ready;
-    await settle();
-    expect(fake.storage.has('USE_CURRENT_LOCATION')).toBe(false);
-    expect(location.getState()).toMatchObject({ requestedLocation: true, deniedLocationPermission: false });
-    expect(fake.storage.get('REQUESTED_LOCATION')).toBe('"true"');
-  });
-
-  it('asked with the approximate permission granted before: switches the position on, whatever the answer', async () => {
-    const { fake, location } = setup({
-      stored: { ONBOARDING_DONE: '"true"' },
+      stored: { ONBOARDING_DONE: '"true"', ...stored },
       prepare: (f) => {
-        f.permissions = { location: 'prompt', coarseLocation: 'granted' };
-        f.requestAnswer = { location: 'prompt', coarseLocation: 'granted' };
+        if (before) f.permissions = before;
+        f.requestAnswer = answer;
         f.position = DEVICE;
       },
     });
     await location.ready;
     await settle();
     expect(fake.callsOf('geolocation', 'requestPermissions')).toHaveLength(1);
-    expect(fake.storage.get('USE_CURRENT_LOCATION')).toBe(USE_ON);
     expect(location.getState()).toMatchObject({
-      useCurrentLocation: true,
-      currentLocation: { lat: DEVICE.latitude, long: DEVICE.longitude },
+      ...state,
+      deniedLocationPermission: denied,
       requestedLocation: true,
+      loading: false,
     });
+    for (const [key, value] of Object.entries(storedAfter)) expect(fake.storage.get(key), key).toBe(value);
+    expect(fake.storage.get('REQUESTED_LOCATION')).toBe('"true"');
+    expect(events(fake).some((e) => e.startsWith('TrackLocation'))).toBe(false);
   });
 
   it.each(['checkPermissions', 'requestPermissions'] as const)(

@@ -118,6 +118,14 @@ export default function MarketingPage() {
               {t('buttons.skip')}
             </IonButton>
             <IonButton
+              fill="outline"
+              className={'marketing__next' + (onLast ? ' marketing__action--hidden' : '')}
+              aria-hidden={onLast || undefined}
+              onClick={() => showSlide(current + 1)}
+            >
+              {t('buttons.next')}
+            </IonButton>
+            <IonButton
               className={'marketing__continue' + (onLast ? '' : ' marketing__action--hidden')}
               aria-hidden={!onLast || undefined}
               onClick={() => navigate('/onboarding-pages')}

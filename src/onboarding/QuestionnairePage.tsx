@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
@@ -54,6 +54,9 @@ export default function QuestionnairePage() {
   const interestList = useStore(profile, (s) => s.interestList);
   const name = stepName(step);
   const texts = STEP_TEXTS[name];
+  const hintId = useId();
+  // Continue waits for a date; until a wheel moves, say how to give one.
+  const dobHint = name === 'DOB' && dobRead && dob === undefined;
 
   // Each showing starts on the first step, before anything is drawn.
   useLayoutEffect(() => {
@@ -120,6 +123,11 @@ export default function QuestionnairePage() {
                 onChange={setDOB}
               />
             )}
+            {dobHint ? (
+              <p id={hintId} className="questionnaire__hint">
+                {t('onboarding1.scrollHint')}
+              </p>
+            ) : null}
             {name === 'MOTIVE' && (
               <MotiveButtons
                 motives={motiveList ?? []}
@@ -139,6 +147,7 @@ export default function QuestionnairePage() {
               expand="block"
               className="questionnaire__continue"
               disabled={!canContinue(name, { dob, motiveList, interestList })}
+              aria-describedby={dobHint ? hintId : undefined}
               onClick={() => void questionnaire.getState().next().then(act)}
             >
               {t('buttons.continue')}

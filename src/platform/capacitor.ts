@@ -14,6 +14,7 @@ import type {
   KeyValueStore,
   LocalNotifications,
   LocationPermissions,
+  NetworkStatus,
   NotificationTap,
   PermissionState,
   Platform,
@@ -320,6 +321,34 @@ const back: SystemBack = {
   },
 };
 
+const network: NetworkStatus = {
+  async connected() {
+    try {
+      const { Network } = await import('@capacitor/network');
+      return (await Network.getStatus()).connected;
+    } catch {
+      return navigator.onLine !== false;
+    }
+  },
+  onChange(listener) {
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/network')
+      .then(async ({ Network }) => {
+        const handle = await Network.addListener('networkStatusChange', ({ connected }) =>
+          listener(connected),
+        );
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
 const analytics: Analytics = {
   async setScreenName(name) {
     if (!isNative()) return;
@@ -348,5 +377,6 @@ export function createCapacitorPlatform(): Platform {
     analytics,
     links,
     back,
+    network,
   };
 }

@@ -43,6 +43,10 @@ export interface FakePlatform extends Platform {
   position: Position | Error;
   pending: PendingNotification[];
   canShareAnswer: boolean;
+  /** Whether the phone reports a connection; change it with setConnected. */
+  connectedNow: boolean;
+  /** The phone loses or regains its connection: the change listeners hear it. */
+  setConnected(connected: boolean): void;
   /** Opens the app by a link, as the platform would. */
   openLink(url: string): void;
   /** Presses Android's system back, as the platform would. */
@@ -61,6 +65,7 @@ export function createFakePlatform(
   const tapListeners = new Set<(tap: NotificationTap) => void>();
   const linkListeners = new Set<(url: string) => void>();
   const backListeners = new Set<() => void>();
+  const networkListeners = new Set<(connected: boolean) => void>();
 
   const store: KeyValueStore = {
     async get(key) {
@@ -201,6 +206,22 @@ export function createFakePlatform(
     },
     pressBack() {
       for (const l of backListeners) l();
+    },
+    connectedNow: true,
+    network: {
+      async connected() {
+        record('network', 'connected', []);
+        return fake.connectedNow;
+      },
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    setConnected(connected) {
+      if (connected === fake.connectedNow) return;
+      fake.connectedNow = connected;
+      for (const l of networkListeners) l(connected);
     },
     openLink(url) {
       for (const l of linkListeners) l(url);

@@ -143,6 +143,13 @@ export interface SystemBack {
   minimizeApp(): Promise<void>;
 }
 
+/** Whether the phone reports a network connection (not whether a service answers). */
+export interface NetworkStatus {
+  connected(): Promise<boolean>;
+  /** Calls the listener with each change the phone reports; gives a function that stops listening. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Analytics {
   setScreenName(name: string): Promise<void>;
   logEvent(name: string, params: Record<string, string>): Promise<void>;
@@ -162,6 +169,7 @@ export interface Platform {
   analytics: Analytics;
   links: AppLinks;
   back: SystemBack;
+  network: NetworkStatus;
 }
 
 /** The clock, so that tests can fix "now". */

@@ -1,9 +1,13 @@
+import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
 
 const STAR_ON = '/assets/icon/star_filled.svg';
 const STAR_OFF = '/assets/icon/star_img.svg';
+
+/** Where a screen gives its stars an unstar with Undo (the Favorites screen); elsewhere none. */
+export const UndoableUnstar = createContext(false);
 
 /**
  * The favourite toggle of a program: its own button beside the card's (never inside it), so that
@@ -24,13 +28,18 @@ export function FavoriteStar({
   const { favorites } = useServices();
   const t = useText();
   const favorite = useStore(favorites, (s) => s.isFavorite(record.program_id));
+  const undoable = useContext(UndoableUnstar);
   return (
     <button
       type="button"
       className={className}
       aria-label={t('cardDetails.favoriteEvent')}
       aria-pressed={favorite}
-      onClick={(event) => favorites.getState().onFavoritePress(record, event)}
+      onClick={(event) =>
+        undoable && favorite
+          ? favorites.getState().unstarWithUndo(record, event)
+          : favorites.getState().onFavoritePress(record, event)
+      }
     >
       <img src={favorite ? pictures.on : pictures.off} alt="" aria-hidden="true" width={size} height={size} />
     </button>

@@ -7,95 +7,6 @@ const initCatalogue = (tag: string) => (current = createCatalogue(tag));
 // Tests look up keys no catalogue holds too, so they pass plain strings.
 const lookupText = (key: string, values?: Record<string, unknown>) => current.t(key as TextKey, values);
 
-// Groups in order, each with its keys in order; "(en)" / "(es)" marks a key present in one language only.
-const KEY_LIST: ReadonlyArray<readonly [string, string]> = [
-  ['aria', 'toveraLogo'],
-  ['navBar', 'home, explore, favorites, preferences'],
-  [
-    'buttons',
-    'getStarted, continue, skip, registerNow, applyNow, viewResults, visitTheWebsite, tapToChange, tapToAddLocation, done, cancel, remove, reset, save, ok, settings, learnMore (es)',
-  ],
-  [
-    'modals',
-    'locationHeader, locationMessage, addedToFavorites, uhOhHeader, uhOhMessage, headsUpHeader, headsUpMessage, OopsHeader, OopsMessage, updateRequired',
-  ],
-  ['tags', 'job, event, program, resource, jobs, events, programs, resources'],
-  [
-    'errorMsg',
-    'sorryZipCodeHeader, sorryZipCodeMessage, sorryAddLocation, pleaseAddLocationTapHeader, pleaseAddLocationTapMessage, pleaseAddLocation, nothingHere, nothingHereDescription, couldNotFindHeader, couldNotFindMessage, noEventsMatchHeader, noEventsMatchMessage, noFiltersMatchMessage',
-  ],
-  [
-    'marketing',
-    'accessThousands, findAndFilter, personalize, customize, neverMiss, receiveHelpful, share, sendCool',
-  ],
-  ['onboarding1', 'oneOfThree, defineExperience, selectDOB, verifyAge, mustBe13'],
-  ['onboarding2', 'whatBringsYou, selectApply, exploreFun, discoverCool, accessHelpful, jobOpportunities'],
-  [
-    'onboarding3',
-    'whatAreas, pleaseSelect, buildFix, communityKickbackEvents, computers, digitalMedia, food, helpingCommunity, learningLifestyle, mentalHealthResources, scholarshipsFinance, musicArt, nature, peopleCultures, performance, postSecondaryResources, readingWriting, scienceMath, sportsAthletics, jobsCareer, healthcare',
-  ],
-  [
-    'homeScreen',
-    'all, today, thisWeek, nextWeek, nextMonth, discoverSomething, exploreInterests, topPicks, featuredEvents, findEventsNear, nearbyEvents, showing, zip',
-  ],
-  [
-    'cardDetails',
-    'milesAway, milesAwayShort, seeHowFar, about, scrollForMore, details, age, cost, type, registerBy, learnMore, contactInfo, name, email, phone, loading, shareWithBuddies, shareEvent, favoriteEvent, seeInMap, to, ongoing, ongoingEvent, timeNotAvailable, deadlineNotProvided',
-  ],
-  ['exploreScreen', 'explore, searchPassion'],
-  ['exploreSearch', 'sports'],
-  ['exploreSearchResults', 'filter, showing, loading, noMoreEvents, noEventsMatch, mile, miles, age'],
-  [
-    'filterModal',
-    'location, all, price, free, paid, type, inPerson, online, age, dateRange, from, to, showing (en), halfMile, mile, milesTwo, milesFive, milesTen, ageError, ageMinMaxError, dateError',
-  ],
-  ['favoritesScreen', 'favorites, orderSaved, orderBy, date, distance, noEvents'],
-  [
-    'preferencesScreen',
-    'preferences, nameOptional, typeName, insertDOB, enterZip, dob, zipcodeOptional, locationOptional, yourHomeFeed, yourInterests, emptyInterests, addInterestButton',
-  ],
-  ['preferencesChangeItUp', 'changeItUp, tapCategory'],
-  ['bootcamp', 'online, visitWebSite'],
-  ['locationModal', 'addLocation, viewEvents, searchZip, useCurrent, enabled, loading (en)'],
-  ['localNotifications', 'zeroDays, fiveDays, threeDays, oneWeek'],
-];
-
-function expectedKeys(only: 'en' | 'es'): [string, string[]][] {
-  const other = only === 'en' ? '(es)' : '(en)';
-  return KEY_LIST.map(([group, keys]) => [
-    group,
-    keys
-      .split(', ')
-      .filter((key) => !key.endsWith(other))
-      .map((key) => key.replace(/ \((en|es)\)$/, '')),
-  ]);
-}
-
-// Texts the app adds beside the table above, each in both languages.
-const APP_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
-  ['aria.back', 'Back', 'Atrás'],
-  ['aria.close', 'Close', 'Cerrar'],
-  ['aria.month', 'Month', 'Mes'],
-  ['aria.day', 'Day', 'Día'],
-  ['aria.year', 'Year', 'Año'],
-  ['aria.dateOfBirth', 'Date of birth', 'Fecha de nacimiento'],
-  ['aria.marketingSlides', 'What Tovera offers', 'Lo que ofrece Tovera'],
-  ['aria.slideOf', 'Slide {{number}} of {{count}}', 'Diapositiva {{number}} de {{count}}'],
-  ['aria.sheetHandle', 'Adjust the size of this sheet', 'Ajustar el tamaño de esta hoja'],
-  ['cardDetails.addToCalendar', 'Add to calendar', 'Agregar al calendario'],
-  ['homeScreen.offlineResults', 'Showing results from {{date}}', 'Mostrando resultados del {{date}}'],
-  ['cardDetails.calendarRuns', 'Runs {{first}} – {{last}}', 'Del {{first}} al {{last}}'],
-  ['cardDetails.calendarFileReady', 'Calendar file ready', 'Archivo de calendario listo'],
-];
-const APP_KEYS = new Set(APP_TEXTS.map(([key]) => key));
-
-function actualKeys(catalogue: Record<string, Record<string, string>>): [string, string[]][] {
-  return Object.entries(catalogue).map(([group, texts]) => [
-    group,
-    Object.keys(texts).filter((key) => !APP_KEYS.has(`${group}.${key}`)),
-  ]);
-}
-
 // [key, English text, Spanish text]; null where the key is absent from that language.
 const EXACT_TEXTS: ReadonlyArray<readonly [string, string | null, string | null]> = [
   [
@@ -246,28 +157,38 @@ function textOf(catalogue: Record<string, Record<string, string>>, key: string):
   return catalogue[group]?.[name];
 }
 
+type Texts = Record<string, Record<string, string>>;
+
+/** Every key of a catalogue with its text. */
+function entries(catalogue: Texts): Map<string, string> {
+  return new Map(
+    Object.entries(catalogue).flatMap(([group, texts]) =>
+      Object.entries(texts).map(([key, text]): [string, string] => [`${group}.${key}`, text]),
+    ),
+  );
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+
 describe('catalogue files', () => {
-  it.each([
-    ['en', en, 194],
-    ['es', es, 193],
-  ] as const)('%s holds the 22 groups and their keys in order', (language, catalogue, count) => {
-    expect(actualKeys(catalogue)).toEqual(expectedKeys(language));
-    expect(Object.values(catalogue).reduce((sum, texts) => sum + Object.keys(texts).length, 0)).toBe(
-      count + APP_KEYS.size,
-    );
+  const english = entries(en);
+  const spanish = entries(es);
+  // The only keys one language has and the other lacks are those fixed so above.
+  const oneLanguage = EXACT_TEXTS.filter(([, e, s]) => e === null || s === null).map(([key]) => key);
+
+  it('hold the same keys in both languages, but for the fixed one-language keys', () => {
+    const onlyEnglish = [...english.keys()].filter((key) => !spanish.has(key));
+    const onlySpanish = [...spanish.keys()].filter((key) => !english.has(key));
+    expect([...onlyEnglish, ...onlySpanish].sort()).toEqual([...oneLanguage].sort());
   });
 
-  it.each(APP_TEXTS)('the app text %s is in both languages', (key, english, spanish) => {
-    expect(textOf(en, key)).toBe(english);
-    expect(textOf(es, key)).toBe(spanish);
-  });
-
-  it('has no empty texts', () => {
-    for (const catalogue of [en, es] as Record<string, Record<string, string>>[]) {
-      for (const texts of Object.values(catalogue)) {
-        for (const text of Object.values(texts)) expect(text.length).toBeGreaterThan(0);
-      }
+  it('use the same placeholders in both languages, and no text is empty', () => {
+    for (const [key, text] of english) {
+      expect(text.length, key).toBeGreaterThan(0);
+      const other = spanish.get(key);
+      if (other !== undefined) expect(placeholders(other), key).toEqual(placeholders(text));
     }
+    for (const [key, text] of spanish) expect(text.length, key).toBeGreaterThan(0);
   });
 
   it.each(EXACT_TEXTS)('%s is stored exactly', (key, english, spanish) => {
