@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { useRef, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { BackBar } from './BackBar';
 import { useOpenedOnce } from './useOpenedOnce';
 import { useFocusReturn } from './useFocusReturn';
@@ -44,6 +44,15 @@ export function AppSheet({
     if (sheet.current) void sheet.current.dismiss();
     else onDismiss();
   });
+  useEffect(() => {
+    const element = sheet.current;
+    if (!opened || !element) return;
+    // Listened to on the element itself: the toolkit's wrapper would write a key handler prop
+    // into the page as an inline attribute.
+    const onKey = (event: KeyboardEvent) => keepFocusIn(event, element);
+    element.addEventListener('keydown', onKey);
+    return () => element.removeEventListener('keydown', onKey);
+  }, [opened]);
   if (!opened) return null;
   return (
     <IonModal
@@ -52,10 +61,6 @@ export function AppSheet({
       isOpen={open}
       className={['app-sheet', className ?? ''].filter(Boolean).join(' ')}
       aria-label={label}
-      onKeyDown={(event) => {
-        keepFocusIn(event.nativeEvent, sheet.current);
-        modal.onKeyDown?.(event);
-      }}
       onWillPresent={(event) => {
         // The toolkit names its drag handle in English only.
         sheet.current?.shadowRoot
