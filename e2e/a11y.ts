@@ -3,7 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+export const WCAG_22_AA = [...WCAG_21_AA, 'wcag22a', 'wcag22aa'];
 
 /** Waits for running finite animations (a colour fading in, a sheet sliding) to end, so that axe
  * measures what the user is left with and not a frame halfway through a transition. */
@@ -18,12 +19,12 @@ export async function animationsSettled(page: Page) {
 /** Runs axe on the page (or one part of it) and fails with a readable list of the violations. */
 export async function expectNoA11yViolations(
   page: Page,
-  options: { include?: string; exclude?: string[] } = {},
+  options: { include?: string; exclude?: string[]; tags?: string[] } = {},
 ) {
   // The start page turns pinch zoom off, as a phone app's web view does; text size follows the
   // phone's own setting instead, so that one rule does not apply to this app.
   await animationsSettled(page);
-  let builder = new AxeBuilder({ page }).withTags(WCAG_22_AA).disableRules(['meta-viewport']);
+  let builder = new AxeBuilder({ page }).withTags(options.tags ?? WCAG_22_AA).disableRules(['meta-viewport']);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

@@ -103,7 +103,7 @@ test.describe('order chips', () => {
     await expect(toast).toContainText('Please add location to use this feature.');
     await expect(toast).toContainText('Tap on “Find events near you” to add.');
     await expect(toast).toHaveClass(/top-toast--error/);
-    await expect(toast.locator('.top-toast__icon')).toHaveAttribute('src', '/assets/icon/error_toast.svg');
+    await expect(toast).toHaveJSProperty('icon', '/assets/icon/error_toast.svg');
     await expect(screen.getByRole('button', { name: 'Order by Date.' })).toHaveAttribute(
       'aria-pressed',
       'true',

@@ -1,10 +1,11 @@
 import type { PointValue, ProgramRow, UrlValue } from './schema.ts';
 import { SAMPLE_IMAGE_PATH, sampleImageNames } from './sampleImages.ts';
+import { BLANK_DISTANCE_POINT as APP_BLANK_DISTANCE_POINT } from '../../src/core/geo.ts';
 
 export const DEFAULT_SEED = 20240305;
 
 /** The point whose picture-less rows the app shows without a distance. */
-export const BLANK_DISTANCE_POINT: PointValue = { lat: 39.7837, long: -100.446 };
+export const BLANK_DISTANCE_POINT: PointValue = { ...APP_BLANK_DISTANCE_POINT };
 
 export interface SampleOptions {
   /** Reference date "YYYY-MM-DD": dates are placed around it. */

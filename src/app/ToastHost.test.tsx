@@ -1,46 +1,67 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
 import { ToastHost } from './ToastHost';
+
+/** The Ionic toast drawn for the top toast, with the properties the host handed it. */
+const topToast = () =>
+  document.querySelector('ion-toast.top-toast') as
+    | (HTMLElement & {
+        header?: string;
+        message?: string;
+        icon?: string;
+        positionAnchor?: string;
+        isOpen?: boolean;
+        buttons?: { role?: string; htmlAttributes?: Record<string, string> }[];
+      })
+    | null;
 
 describe('top toast', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows at the top beside the middle toast for 5000 ms, and its close button dismisses it at once', () => {
+  it('hands its heading, message, look and anchor to an Ionic toast beside the middle toast, for 5000 ms', () => {
     vi.useFakeTimers();
     const { services } = createTestServices();
     renderWithServices(<ToastHost />, services);
-    const show = services.toaster.getState().show;
+    const toaster = services.toaster.getState();
+    act(() => toaster.showFavoriteAdded('Added to your Favorites'));
     act(() =>
-      show({ message: 'Added to your Favorites', icon: '/assets/icon/star_toast.svg', durationMs: 560 }),
-    );
-    act(() =>
-      show({
-        message: 'Please add location to use this feature.',
-        icon: '/assets/icon/error_toast_grey.svg',
-        position: 'top',
-        look: 'grey',
-        closeButton: true,
-        durationMs: 5000,
+      toaster.showTopError({
+        header: 'Please add location to use this feature.',
+        message: 'Tap on “Find events near you” to add.',
+        anchor: 'favorites-order-chips',
       }),
     );
-    const top = document.querySelector('.top-toast');
-    expect(top).toHaveClass('top-toast--grey');
-    expect(top).toHaveTextContent('Please add location to use this feature.');
+    const top = topToast();
+    expect(top).toHaveClass('top-toast--error');
+    expect(top).toMatchObject({
+      header: 'Please add location to use this feature.',
+      message: 'Tap on “Find events near you” to add.',
+      icon: '/assets/icon/error_toast.svg',
+      positionAnchor: 'favorites-order-chips',
+      isOpen: true,
+    });
+    expect(top?.buttons).toEqual([
+      expect.objectContaining({ role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } }),
+    ]);
     expect(document.querySelector('.toast')).toHaveTextContent('Added to your Favorites');
     act(() => {
       vi.advanceTimersByTime(4999);
     });
-    expect(document.querySelector('.top-toast')).not.toBeNull();
+    expect(topToast()?.isOpen).toBe(true);
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    expect(document.querySelector('.top-toast')).toBeNull();
+    expect(services.toaster.getState().top).toBeNull();
+    expect(topToast()?.isOpen).not.toBe(true);
+  });
 
+  it('a hint has the grey look and no message of its own', () => {
+    const { services } = createTestServices();
+    renderWithServices(<ToastHost />, services);
     act(() =>
-      show({ message: 'Again', position: 'top', look: 'error', closeButton: true, durationMs: 5000 }),
+      services.toaster.getState().showTopHint({ header: 'Please add location to use this feature.' }),
     );
-    expect(document.querySelector('.top-toast')).toHaveClass('top-toast--error');
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(document.querySelector('.top-toast')).toBeNull();
+    expect(topToast()).toHaveClass('top-toast--grey');
+    expect(topToast()).toMatchObject({ icon: '/assets/icon/error_toast_grey.svg', message: undefined });
   });
 });

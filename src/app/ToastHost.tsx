@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { IonToast } from '@ionic/react';
 import { useStore } from 'zustand';
 import type { ShownToast, ToasterStore } from '../core/toaster';
 import { useServices, useText } from './useServices';
@@ -12,30 +13,48 @@ function useDismissAfter(toaster: ToasterStore, toast: ShownToast | null) {
   }, [toast, toaster]);
 }
 
-/** The top toast: an icon, the message and an optional close button, in the grey or error look. */
+/**
+ * The top toast: an icon, its heading and message, and an optional close button, in the grey or
+ * error look. It goes just below its anchor when it has one (so it covers neither the header it
+ * points to nor the control just tapped), else at the top of the screen.
+ */
 function TopToast({ toaster }: { toaster: ToasterStore }) {
   const t = useText();
   const toast = useStore(toaster, (s) => s.top);
   useDismissAfter(toaster, toast);
+  // The toast drawn, kept through its leave animation after the holder has let it go.
+  const [drawn, setDrawn] = useState<ShownToast | null>(toast);
+  if (toast && toast !== drawn) setDrawn(toast);
+  if (!drawn) return null;
   return (
-    <div className="top-toast-host" role="alert">
-      {toast ? (
-        <div className={`top-toast top-toast--${toast.look ?? 'grey'}`} key={toast.id}>
-          {toast.icon ? <img className="top-toast__icon" src={toast.icon} alt="" aria-hidden="true" /> : null}
-          <span className="top-toast__text">{toast.message}</span>
-          {toast.closeButton ? (
-            <button
-              type="button"
-              className="top-toast__close"
-              aria-label={t('aria.close')}
-              onClick={() => toaster.getState().dismiss(toast.id)}
-            >
-              <img src="/assets/icon/close_icon.svg" alt="" aria-hidden="true" />
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-    </div>
+    <IonToast
+      key={drawn.id}
+      isOpen={toast?.id === drawn.id}
+      className={`top-toast top-toast--${drawn.look ?? 'grey'}`}
+      position="top"
+      positionAnchor={drawn.anchor}
+      header={drawn.header}
+      message={drawn.message}
+      icon={drawn.icon}
+      swipeGesture="vertical"
+      buttons={
+        drawn.closeButton
+          ? [
+              {
+                icon: '/assets/icon/close_icon.svg',
+                role: 'cancel',
+                side: 'end',
+                htmlAttributes: { 'aria-label': t('aria.close') },
+              },
+            ]
+          : []
+      }
+      onDidDismiss={() => {
+        // A close tap or a swipe ends the toast in the holder too; a newer toast is left alone.
+        toaster.getState().dismiss(drawn.id);
+        setDrawn((now) => (now?.id === drawn.id ? null : now));
+      }}
+    />
   );
 }
 

@@ -3,9 +3,10 @@ import type { Clock, Platform } from '../platform/types';
 import type { Settings } from '../core/settings';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
-import { createToaster } from '../core/toaster';
+import { createToaster, ToastAnchor } from '../core/toaster';
 import { createTabBarFocus } from '../core/tabBarFocus';
 import { createBackStack } from '../core/backStack';
+import { followTextZoom } from '../core/textSize';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
 import { createLocationState } from '../location/locationState';
@@ -28,9 +29,6 @@ import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
 import { createFavoritesScreen } from '../favorites/favoritesScreenStore';
 
-/** How long the missing-location toast stays. */
-const LOCATION_TOAST_MS = 5000;
-
 export interface ServicesOptions {
   platform: Platform;
   settings: Settings;
@@ -41,6 +39,7 @@ export interface ServicesOptions {
 
 export function createServices({ platform, settings, clock, fragment }: ServicesOptions) {
   const startDate = clock.now();
+  followTextZoom(platform);
   // One catalogue for the run, in the device's language.
   const { t, language, isSpanish } = createCatalogue(platform.deviceLanguage);
   const { store: keyValueStore, ...nativeServices } = platform;
@@ -117,13 +116,10 @@ export function createServices({ platform, settings, clock, fragment }: Services
     location,
     queryContext,
     showMissingLocation: () =>
-      toaster.getState().show({
-        message: `${t('errorMsg.pleaseAddLocationTapHeader')} ${t('errorMsg.pleaseAddLocationTapMessage')}`,
-        position: 'top',
-        look: 'error',
-        icon: '/assets/icon/error_toast.svg',
-        closeButton: true,
-        durationMs: LOCATION_TOAST_MS,
+      toaster.getState().showTopError({
+        header: t('errorMsg.pleaseAddLocationTapHeader'),
+        message: t('errorMsg.pleaseAddLocationTapMessage'),
+        anchor: ToastAnchor.favoritesOrder,
       }),
   });
   const preferences = createPreferencesState({ stored, profile, analytics });

@@ -8,41 +8,38 @@ import {
 } from './formats';
 import { createCatalogue } from './i18n/catalogue';
 
-const ENGLISH = 'en-US';
-const SPANISH = 'es-MX';
-
-afterEach(() => createCatalogue(ENGLISH));
+// Two catalogues in one process: each call says its language, nothing is shared between them.
+const english = createCatalogue('en-US');
+const spanish = createCatalogue('es-MX');
 
 describe('recordTypeText', () => {
   it.each([
-    [SPANISH, 'Event', 'Evento'],
-    [SPANISH, 'Program', 'Programa'],
-    [SPANISH, 'Resource', 'Recurso'],
-    [SPANISH, 'Job', 'Trabajo'],
-    [SPANISH, 'event', 'Desconocido'],
-    [SPANISH, 'toString', 'Desconocido'],
-    [SPANISH, undefined, 'Desconocido'],
-    [ENGLISH, 'event', 'event'],
-    [ENGLISH, 'Event', 'Event'],
-    [ENGLISH, undefined, ''],
-  ])('%s %j gives %j', (tag, value, expected) => {
-    createCatalogue(tag);
-    expect(recordTypeText(value)).toBe(expected);
+    [spanish, 'Event', 'Evento'],
+    [spanish, 'Program', 'Programa'],
+    [spanish, 'Resource', 'Recurso'],
+    [spanish, 'Job', 'Trabajo'],
+    [spanish, 'event', 'Desconocido'],
+    [spanish, 'toString', 'Desconocido'],
+    [spanish, undefined, 'Desconocido'],
+    [english, 'event', 'event'],
+    [english, 'Event', 'Event'],
+    [english, undefined, ''],
+  ])('%#: %j gives %j', ({ t, language }, value, expected) => {
+    expect(recordTypeText(value, t, language)).toBe(expected);
   });
 });
 
 describe('meetingTypeText', () => {
   it.each([
-    [SPANISH, 'Online', 'En línea'],
-    [SPANISH, 'online', 'En línea'],
-    [SPANISH, 'Face_To_Face', 'En persona'],
-    [SPANISH, 'hybrid', 'Desconocido'],
-    [SPANISH, undefined, 'Desconocido'],
-    [ENGLISH, 'Online', 'Online'],
-    [ENGLISH, 'face_to_face', 'face_to_face'],
-  ])('%s %j gives %j', (tag, value, expected) => {
-    createCatalogue(tag);
-    expect(meetingTypeText(value)).toBe(expected);
+    [spanish, 'Online', 'En línea'],
+    [spanish, 'online', 'En línea'],
+    [spanish, 'Face_To_Face', 'En persona'],
+    [spanish, 'hybrid', 'Desconocido'],
+    [spanish, undefined, 'Desconocido'],
+    [english, 'Online', 'Online'],
+    [english, 'face_to_face', 'face_to_face'],
+  ])('%#: %j gives %j', ({ t, language }, value, expected) => {
+    expect(meetingTypeText(value, t, language)).toBe(expected);
   });
 });
 
@@ -89,18 +86,15 @@ describe('capitalizeFirst', () => {
 
 describe('formatDate', () => {
   it.each([
-    ['ddd, MMMM DD', 'Tue, March 05', 'Mar, 05 de marzo'],
-    ['dddd, MMMM DD', 'Tuesday, March 05', 'Martes, 05 de marzo'],
-    ['ddd, MMM DD', 'Tue, Mar 05', 'Mar, mar 05'],
-    ['MMM', 'Mar', 'Mar'],
-    ['LL', 'March 5, 2024', '5 de marzo de 2024'],
-    ['dddd, LL', 'Tuesday, March 5, 2024', 'Martes, 5 de marzo de 2024'],
-    ['[Day] DD', 'Day 05', 'Day 05'],
-  ])('%j gives %j in English and %j in Spanish', (pattern, english, spanish) => {
-    createCatalogue(ENGLISH);
-    expect(formatDate('2024-03-05', pattern)).toBe(english);
-    createCatalogue(SPANISH);
-    expect(formatDate('2024-03-05', pattern)).toBe(spanish);
+    ['cardDay', 'Tue, March 05', 'Mar, 05 de marzo'],
+    ['weekdayDay', 'Tuesday, March 05', 'Martes, 05 de marzo'],
+    ['shortMonth', 'Mar', 'Mar'],
+    ['longDay', 'March 5, 2024', '5 de marzo de 2024'],
+    ['spokenDay', 'Tuesday, March 5, 2024', 'Martes, 5 de marzo de 2024'],
+    ['detailDay', 'Tue, Mar 5, 2024', 'Mar, 5 de mar, 2024'],
+  ] as const)('%s gives %j in English and %j in Spanish', (name, inEnglish, inSpanish) => {
+    expect(formatDate('2024-03-05', name, 'en')).toBe(inEnglish);
+    expect(formatDate('2024-03-05', name, 'es')).toBe(inSpanish);
   });
 
   it.each([
@@ -109,33 +103,31 @@ describe('formatDate', () => {
     ['early local time', '2024-03-05T00:15:00'],
     ['a date value', new Date(2024, 2, 5, 23, 59)],
   ])('reads %s without shifting the day', (_name, date) => {
-    expect(formatDate(date, 'LL')).toBe('March 5, 2024');
+    expect(formatDate(date, 'longDay', 'en')).toBe('March 5, 2024');
   });
 
   it('writes Spanish abbreviations without periods', () => {
-    createCatalogue(SPANISH);
     // Every Spanish short month and weekday, none ending in a period.
     for (let month = 0; month < 12; month += 1) {
-      expect(formatDate(new Date(2024, month, 1), 'ddd MMM')).not.toMatch(/\./);
+      expect(formatDate(new Date(2024, month, 1), 'cardDay', 'es')).not.toMatch(/\./);
+      expect(formatDate(new Date(2024, month, 1), 'shortMonth', 'es')).not.toMatch(/\./);
     }
-    expect(formatDate('2024-09-01', 'MMM')).toBe('Sep');
+    expect(formatDate('2024-09-01', 'shortMonth', 'es')).toBe('Sep');
   });
 
   it('gives the empty text for an unreadable date', () => {
-    expect(formatDate('not a date', 'LL')).toBe('');
-    expect(formatDate(new Date(Number.NaN), 'MMM')).toBe('');
+    expect(formatDate('not a date', 'longDay', 'en')).toBe('');
+    expect(formatDate(new Date(Number.NaN), 'shortMonth', 'es')).toBe('');
   });
 });
 
 describe('formatShortDate', () => {
   it.each([
-    [ENGLISH, '2024-03-05', 'Tue, Mar 5'],
-    [SPANISH, '2024-03-05', 'mar, mar 5'],
-    [ENGLISH, '2024-12-25T20:00:00', 'Wed, Dec 25'],
-    ['fr-FR', '2024-03-05', 'Tue, Mar 5'],
-    [ENGLISH, 'garbage', ''],
-  ])('%s %j gives %j', (tag, date, expected) => {
-    createCatalogue(tag);
-    expect(formatShortDate(date)).toBe(expected);
+    ['en', '2024-03-05', 'Tue, Mar 5'],
+    ['es', '2024-03-05', 'mar, mar 5'],
+    ['en', '2024-12-25T20:00:00', 'Wed, Dec 25'],
+    ['en', 'garbage', ''],
+  ] as const)('%s %j gives %j', (language, date, expected) => {
+    expect(formatShortDate(date, language)).toBe(expected);
   });
 });

@@ -1,34 +1,40 @@
-import { format, isValid, parseISO, type Locale } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
-import { catalogueLanguage, isSpanishDevice } from './i18n/catalogue';
+import type { CatalogueLanguage, TextKey, Translate } from './i18n/catalogue';
 
-const RECORD_TYPE_ES: Record<string, string> = {
-  Event: 'Evento',
-  Program: 'Programa',
-  Resource: 'Recurso',
-  Job: 'Trabajo',
+const RECORD_TYPE_KEYS: Readonly<Record<string, TextKey>> = {
+  Event: 'cardDetails.typeEvent',
+  Program: 'cardDetails.typeProgram',
+  Resource: 'cardDetails.typeResource',
+  Job: 'cardDetails.typeJob',
 };
 
-const MEETING_TYPE_ES: Record<string, string> = {
-  online: 'En línea',
-  face_to_face: 'En persona',
+const MEETING_TYPE_KEYS: Readonly<Record<string, TextKey>> = {
+  online: 'cardDetails.typeOnline',
+  face_to_face: 'cardDetails.typeInPerson',
 };
 
-const UNKNOWN_ES = 'Desconocido';
-
-/** The record's `tag` as shown: translated on Spanish devices, unchanged elsewhere. */
-export function recordTypeText(value: string | null | undefined): string {
-  if (!isSpanishDevice()) return value ?? '';
-  return (
-    (value != null && Object.hasOwn(RECORD_TYPE_ES, value) ? RECORD_TYPE_ES[value] : undefined) ?? UNKNOWN_ES
-  );
+/** The record's `tag` as shown: translated in Spanish (an unknown one reads "unknown"), as it stands in English. */
+export function recordTypeText(
+  value: string | null | undefined,
+  t: Translate,
+  language: CatalogueLanguage,
+): string {
+  if (language !== 'es') return value ?? '';
+  const key = value != null && Object.hasOwn(RECORD_TYPE_KEYS, value) ? RECORD_TYPE_KEYS[value] : undefined;
+  return t(key ?? 'cardDetails.typeUnknown');
 }
 
-/** A meeting type as shown: translated (case-insensitively) on Spanish devices, unchanged elsewhere. */
-export function meetingTypeText(value: string | null | undefined): string {
-  if (!isSpanishDevice()) return value ?? '';
-  const key = (value ?? '').toLowerCase();
-  return (Object.hasOwn(MEETING_TYPE_ES, key) ? MEETING_TYPE_ES[key] : undefined) ?? UNKNOWN_ES;
+/** A meeting type as shown: translated (case-insensitively) in Spanish, as it stands in English. */
+export function meetingTypeText(
+  value: string | null | undefined,
+  t: Translate,
+  language: CatalogueLanguage,
+): string {
+  if (language !== 'es') return value ?? '';
+  const lower = (value ?? '').toLowerCase();
+  const key = Object.hasOwn(MEETING_TYPE_KEYS, lower) ? MEETING_TYPE_KEYS[lower] : undefined;
+  return t(key ?? 'cardDetails.typeUnknown');
 }
 
 // A tag may be left open at the end of the text; then it swallows the rest.
@@ -57,89 +63,46 @@ export function capitalizeFirst(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-type Segment = { kind: 'literal'; text: string } | { kind: 'token'; token: string; abbreviated: boolean };
+/** The app's date formats, named after what they show. */
+export type DateFormatName = 'cardDay' | 'weekdayDay' | 'spokenDay' | 'longDay' | 'detailDay' | 'shortMonth';
 
-// Pattern tokens of the app's date formats, longest first, and their date-fns forms.
-// "LL" is handled apart because its form depends on the language.
-const TOKENS: ReadonlyArray<readonly [string, string | null, boolean]> = [
-  ['dddd', 'EEEE', false],
-  ['ddd', 'EEE', true],
-  ['MMMM', 'MMMM', false],
-  ['MMM', 'MMM', true],
-  ['MM', 'MM', false],
-  ['M', 'M', false],
-  ['DD', 'dd', false],
-  ['D', 'd', false],
-  ['YYYY', 'yyyy', false],
-  ['LL', null, false],
-];
-
-const LONG_DATE: Record<'en' | 'es', string> = {
-  en: 'MMMM d, yyyy',
-  es: "d 'de' MMMM 'de' yyyy",
+/** Each format as a date-fns pattern per language; Spanish puts the day before the month. */
+export const DATE_FORMATS: Readonly<Record<CatalogueLanguage, Readonly<Record<DateFormatName, string>>>> = {
+  en: {
+    cardDay: 'EEE, MMMM dd',
+    weekdayDay: 'EEEE, MMMM dd',
+    spokenDay: 'EEEE, MMMM d, yyyy',
+    longDay: 'MMMM d, yyyy',
+    detailDay: 'E, MMM d, yyyy',
+    shortMonth: 'MMM',
+  },
+  es: {
+    cardDay: "EEE, dd 'de' MMMM",
+    weekdayDay: "EEEE, dd 'de' MMMM",
+    spokenDay: "EEEE, d 'de' MMMM 'de' yyyy",
+    longDay: "d 'de' MMMM 'de' yyyy",
+    detailDay: "E, d 'de' MMM, yyyy",
+    shortMonth: 'MMM',
+  },
 };
 
-function parsePattern(pattern: string): Segment[] {
-  const segments: Segment[] = [];
-  let i = 0;
-  while (i < pattern.length) {
-    if (pattern[i] === '[') {
-      const close = pattern.indexOf(']', i + 1);
-      if (close >= 0) {
-        segments.push({ kind: 'literal', text: pattern.slice(i + 1, close) });
-        i = close + 1;
-        continue;
-      }
-    }
-    const match = TOKENS.find(([token]) => pattern.startsWith(token, i));
-    if (match) {
-      const [token, , abbreviated] = match;
-      segments.push({ kind: 'token', token, abbreviated });
-      i += token.length;
-    } else {
-      // Anything else, letters included, is copied as it stands.
-      segments.push({ kind: 'literal', text: pattern.charAt(i) });
-      i += 1;
-    }
-  }
-  return segments;
-}
-
-// Spanish puts the day before the month.
-const SPANISH_ORDER: Record<string, string> = {
-  'ddd, MMMM DD': 'ddd, DD [de] MMMM',
-  'dddd, MMMM DD': 'dddd, DD [de] MMMM',
-};
+const LOCALES: Readonly<Record<CatalogueLanguage, typeof enUS>> = { en: enUS, es };
 
 function toDate(date: string | Date): Date {
   // parseISO reads offset-less texts, date-only ones included, as local time.
   return typeof date === 'string' ? parseISO(date) : date;
 }
 
-/**
- * Formats a date with the app's pattern tokens (ddd, dddd, MMM, MMMM, DD, LL, [literal])
- * in the catalogue's language. An unreadable date gives the empty text.
- */
-export function formatDate(date: string | Date, pattern: string): string {
+/** A date in one of the app's formats and the given language, first letter capitalised; "" when unreadable. */
+export function formatDate(date: string | Date, name: DateFormatName, language: CatalogueLanguage): string {
   const value = toDate(date);
   if (!isValid(value)) return '';
-  const language = catalogueLanguage().includes('es') ? 'es' : 'en';
-  const locale: Locale = language === 'es' ? es : enUS;
-  const effective = language === 'es' ? (SPANISH_ORDER[pattern] ?? pattern) : pattern;
-  const text = parsePattern(effective)
-    .map((segment) => {
-      if (segment.kind === 'literal') return segment.text;
-      const dateFnsToken = TOKENS.find(([token]) => token === segment.token)?.[1] ?? LONG_DATE[language];
-      const part = format(value, dateFnsToken, { locale });
-      return segment.abbreviated ? part.replace(/\.$/, '') : part;
-    })
-    .join('');
-  return capitalizeFirst(text);
+  return capitalizeFirst(format(value, DATE_FORMATS[language][name], { locale: LOCALES[language] }));
 }
 
-/** Short weekday, short month and day, e.g. "Tue, Mar 5"; Spanish names on Spanish devices. */
-export function formatShortDate(date: string): string {
+/** Short weekday, short month and day, e.g. "Tue, Mar 5"; Spanish names in Spanish, as they are. */
+export function formatShortDate(date: string, language: CatalogueLanguage): string {
   const value = toDate(date);
   if (!isValid(value)) return '';
-  return format(value, 'EEE, MMM d', { locale: isSpanishDevice() ? es : enUS });
+  return format(value, 'EEE, MMM d', { locale: LOCALES[language] });
 }

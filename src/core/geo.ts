@@ -6,6 +6,16 @@ export interface Coordinates {
   long: number;
 }
 
+/**
+ * The point at which the organisers' picture-less records are filed: such a record within
+ * BLANK_DISTANCE_MILES of it shows no distance. The sample data places records there too.
+ */
+export const BLANK_DISTANCE_POINT: Readonly<Coordinates> = { lat: 39.7837, long: -100.446 };
+export const BLANK_DISTANCE_MILES = 1;
+
+/** A move shorter than this keeps the lists that depend on the position. */
+export const SAME_PLACE_METRES = 50;
+
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 const EARTH_RADIUS_KM = 6371;

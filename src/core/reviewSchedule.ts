@@ -73,9 +73,7 @@ export function createReviewSchedule(deps: {
     .then(async (value) => {
       // A tap on the logo before the read already stored the newer date.
       if (requestedThisRun) return;
-      const day = parseDay(value)
-        ? (value as string)
-        : format(subDays(deps.startDate, REVIEW_SEED_DAYS), DATE_FORMAT);
+      const day = value ?? format(subDays(deps.startDate, REVIEW_SEED_DAYS), DATE_FORMAT);
       await stored.setStoredValue('APP_REVIEW', day);
       store.setState({ review: day });
     })

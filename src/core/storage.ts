@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
-import type { Coordinates } from '../core/geo';
+import type { Coordinates } from './geo';
 
 /** Every key the app stores; no key is built at run time. */
 export const StoredKey = {
@@ -26,19 +26,22 @@ export interface TranslationPair {
   translatedText: string;
 }
 
-/** The value form of each key, as the app writes it. Reads are not checked against it. */
+/** A record kept for the offline start; its fields are read by the cards as they are. */
+export type StoredRecord = Record<string, unknown>;
+
+/** The value form of each key, as the app writes it and as a read hands it over (decoded). */
 export interface StoredValues {
   APP_REVIEW: string;
   CURRENT_LOCATION: Coordinates;
   DOB: string;
   EXPLORE_FILTERS: Record<string, unknown>;
-  FAVORITE_EVENTS: unknown[];
+  FAVORITE_EVENTS: (string | number)[];
   INTERESTS: string[];
   LOCATION_INPUT: string;
   MOTIVE: string[];
   NAME: string;
   /** the Home lists of the last successful load, shown while the network is unreachable */
-  OFFLINE_RESULTS: { savedAt: string; feed: unknown[]; featured: unknown[] };
+  OFFLINE_RESULTS: { savedAt: string; feed: StoredRecord[]; featured: StoredRecord[] };
   ONBOARDING_DONE: typeof FLAG_SET;
   REQUESTED_LOCATION: typeof FLAG_SET;
   SPANISH_TRANSLATIONS: TranslationPair[];
@@ -53,11 +56,89 @@ export function isFlagSet(value: unknown): boolean {
   return value === FLAG_SET;
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const textOf = (value: unknown): string | undefined => (isText(value) ? value : undefined);
+/** The text members of a list; a value that is no list reads as absent. */
+const textList = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter(isText) : undefined;
+const exactly =
+  <T extends string>(text: T) =>
+  (value: unknown): T | undefined =>
+    value === text ? text : undefined;
+
+/** A calendar day "yyyy-MM-dd" that exists (no 31 February). */
+function isDay(value: unknown): value is string {
+  if (!isText(value)) return false;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+const isRecordList = (value: unknown): value is StoredRecord[] =>
+  Array.isArray(value) && value.every(isObject);
+
+const isPair = (value: unknown): value is TranslationPair =>
+  isObject(value) && isText(value.text) && isText(value.translatedText);
+
+/**
+ * One decoder per key: the JSON value read (never null) to the key's form, or undefined when it
+ * is of a form the app never writes. Lists keep their members of the right form.
+ */
+export const storedDecoders: { [K in StoredKeyName]: (value: unknown) => StoredValues[K] | undefined } = {
+  APP_REVIEW: (value) => (isDay(value) ? value : undefined),
+  CURRENT_LOCATION: (value) =>
+    isObject(value) && isFiniteNumber(value.lat) && isFiniteNumber(value.long)
+      ? { lat: value.lat, long: value.long }
+      : undefined,
+  DOB: textOf,
+  EXPLORE_FILTERS: (value) => (isObject(value) ? value : undefined),
+  FAVORITE_EVENTS: (value) =>
+    Array.isArray(value)
+      ? value.filter((id): id is string | number => isText(id) || isFiniteNumber(id))
+      : undefined,
+  INTERESTS: textList,
+  LOCATION_INPUT: (value) => (isText(value) && /^\d{5}$/.test(value) ? value : undefined),
+  MOTIVE: textList,
+  NAME: textOf,
+  OFFLINE_RESULTS: (value) => {
+    if (!isObject(value)) return undefined;
+    const { savedAt, feed, featured } = value;
+    if (!isText(savedAt) || Number.isNaN(Date.parse(savedAt))) return undefined;
+    if (!isRecordList(feed) || !isRecordList(featured)) return undefined;
+    return { savedAt, feed, featured };
+  },
+  ONBOARDING_DONE: exactly(FLAG_SET),
+  REQUESTED_LOCATION: exactly(FLAG_SET),
+  SPANISH_TRANSLATIONS: (value) => (Array.isArray(value) ? value.filter(isPair) : undefined),
+  USE_CURRENT_LOCATION: exactly(USE_CURRENT_LOCATION_ENABLED),
+};
+
+/** Decodes a stored JSON text of the key: absent, null, not JSON or a foreign form read as undefined. */
+export function decodeStoredText<K extends StoredKeyName>(
+  key: K,
+  text: string | null | undefined,
+): StoredValues[K] | undefined {
+  if (text === null || text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The app never writes such text; treat it as absent rather than fail the holder.
+    console.error(`Stored value of ${key} is not JSON; read as absent`);
+    return undefined;
+  }
+  if (value === null) return undefined;
+  return storedDecoders[key](value);
+}
+
 export interface StoredState {
-  /**
-   * The decoded value, or undefined when the key is missing or holds null. The value is
-   * whatever was stored: readers that must survive a foreign form check its shape.
-   */
+  /** The value through the key's decoder; undefined when missing, null, not JSON or of a foreign form. */
   getStoredValue<K extends StoredKeyName>(key: K): Promise<StoredValues[K] | undefined>;
   /** Stores the JSON text of the value; null clears the setting. */
   setStoredValue<K extends StoredKeyName>(key: K, value: StoredValues[K] | null): Promise<void>;
@@ -77,18 +158,7 @@ export function createStoredState(store: KeyValueStore): StoredState {
 
   return {
     getStoredValue(key) {
-      return serial(async () => {
-        const text = await store.get(key);
-        if (text === null || text === undefined) return undefined;
-        try {
-          const value: unknown = JSON.parse(text);
-          return value === null ? undefined : (value as StoredValues[typeof key]);
-        } catch {
-          // The app never writes such text; treat it as absent rather than fail the holder.
-          console.error(`Stored value of ${key} is not JSON; read as absent`);
-          return undefined;
-        }
-      });
+      return serial(async () => decodeStoredText(key, await store.get(key)));
     },
     setStoredValue(key, value) {
       return serial(() => store.set(key, JSON.stringify(value ?? null)));

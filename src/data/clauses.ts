@@ -4,16 +4,48 @@ import { format, isValid, parseISO } from 'date-fns';
 import type { Coordinates } from '../core/geo';
 import { interestMatchKeys } from '../profile/interests';
 import { decimalText, multiplyDecimal } from './decimal';
+import { programIdText } from './programIds';
 
 /** Metres per mile used by the circle clause. */
 export const METRES_PER_MILE = '1609.34';
 /** Miles per metre in the distance expression (rounded; deliberately not 1 / METRES_PER_MILE). */
 export const MILES_PER_METRE = '0.00062137';
 
-// A SoQL double-quoted string takes JSON-style escapes; the catalogue's keys need none, but a
-// quote in a key must not end the literal early.
-function quoted(text: string): string {
+/**
+ * A SoQL double-quoted string literal. It takes JSON-style escapes, so no text (a stored value,
+ * a catalogue key) can end the literal early and change the query.
+ */
+export function quoted(text: string): string {
   return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+/** tag in("Event","Program") for the motives in their stored order. */
+export function motiveClause(motives: readonly string[]): string {
+  return `tag in(${motives.map(quoted).join(',')})`;
+}
+
+/** "Free" (any case) keeps the free programs; any other price the paid ones. */
+export function priceClause(price: string): string {
+  return price.toLowerCase() === 'free' ? 'program_price = "Free"' : 'program_price != "Free"';
+}
+
+/** meeting_type = "online" (or "face_to_face"). */
+export function meetingTypeClause(type: string): string {
+  return `meeting_type = ${quoted(type)}`;
+}
+
+// Program ids go into conditions unquoted: only whole numbers pass (see programIdText).
+
+/** "program_id = 42", or undefined when the id is not a whole number. */
+export function programIdCondition(id: unknown): string | undefined {
+  const text = programIdText(id);
+  return text === undefined ? undefined : `program_id = ${text}`;
+}
+
+/** "program_id in(1,2)" of the whole-number ids (others skipped); undefined when none is left. */
+export function programIdsCondition(ids: readonly unknown[]): string | undefined {
+  const texts = ids.map(programIdText).filter((t): t is string => t !== undefined);
+  return texts.length === 0 ? undefined : `program_id in(${texts.join(',')})`;
 }
 
 /** category_name in("K1","K2") OR (custom_categories LIKE "%K1%" OR custom_categories LIKE "%K2%") */

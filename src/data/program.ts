@@ -91,6 +91,9 @@ export type ProgramTotal = string | number;
 export type FetchResult = ProgramRecord[] | ProgramTotal;
 
 /** Fields translated on Spanish devices unless the caller names others. */
+/** Records per page of a list query; a shorter page ends the paging. */
+export const PAGE_SIZE = 50;
+
 export const DEFAULT_TRANSLATED_FIELDS: readonly string[] = ['program_name'];
 
 /** Both the default `$select` and the default `$group`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { programIdCondition, programIdsCondition } from './programIds';
+import { programIdCondition, programIdsCondition } from './clauses';
 
 describe('program id conditions', () => {
   it.each([

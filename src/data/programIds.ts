@@ -9,15 +9,3 @@ export function programIdText(id: unknown): string | undefined {
   if (typeof id === 'string') return WHOLE_NUMBER.test(id) ? id : undefined;
   return undefined;
 }
-
-/** "program_id = 42", or undefined when the id is not a whole number. */
-export function programIdCondition(id: unknown): string | undefined {
-  const text = programIdText(id);
-  return text === undefined ? undefined : `program_id = ${text}`;
-}
-
-/** "program_id in(1,2)" of the whole-number ids (others skipped); undefined when none is left. */
-export function programIdsCondition(ids: readonly unknown[]): string | undefined {
-  const texts = ids.map(programIdText).filter((t): t is string => t !== undefined);
-  return texts.length === 0 ? undefined : `program_id in(${texts.join(',')})`;
-}

@@ -6,7 +6,7 @@ import { createStoredState } from '../core/storage';
 import type { TranslationPair } from '../core/storage';
 import type { HttpClient, KeyValueStore } from '../platform/types';
 import { ageClause, dateWindowClause, distanceExpression, interestClause } from './clauses';
-import { programIdCondition } from './programIds';
+import { programIdCondition } from './clauses';
 import type { ProgramRecord } from './program';
 import { DEFAULT_FIELD_LIST } from './program';
 import { createQueryClient } from './queryClient';
@@ -82,6 +82,7 @@ function client(options: { isSpanish?: boolean; store?: KeyValueStore; posts?: s
     isSpanish: options.isSpanish ?? false,
     stored: createStoredState(options.store ?? memoryStore()),
     startDate: new Date(2024, 2, 5, 9, 30),
+    onReached: () => undefined,
   });
 }
 

@@ -1,3 +1,4 @@
+import { holderDeps } from '../testing/holderDeps';
 import { ConnectionError } from '../platform/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
@@ -17,14 +18,16 @@ const BASE = '2024-03-05T00:00:00.000';
 const DEFAULT_WHERE = `(end_date_and_time >= "${BASE}") AND ((registration_deadline >= "${BASE}" OR registration_deadline IS NULL))`;
 
 function setup(opts: { isSpanish?: boolean; answer?: unknown; startDate?: Date } = {}) {
-  const platform: FakePlatform = createFakePlatform();
+  const deps = holderDeps();
+  const platform: FakePlatform = deps.platform;
   platform.httpHandler = async () => ({ status: 200, data: opts.answer ?? [] });
   const client = createQueryClient({
     http: platform.http,
     settings,
     isSpanish: opts.isSpanish ?? false,
-    stored: createStoredState(platform.store),
+    stored: deps.stored,
     startDate: opts.startDate ?? new Date(2024, 2, 5, 14, 30),
+    onReached: deps.onReached,
   });
   return { platform, client };
 }

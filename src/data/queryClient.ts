@@ -3,9 +3,9 @@
 import { format, startOfDay } from 'date-fns';
 import { ConnectionError, type HttpClient, type HttpResponse } from '../platform/types';
 import type { StoredState } from '../core/storage';
-import { milesDistance } from '../core/geo';
+import { BLANK_DISTANCE_MILES, BLANK_DISTANCE_POINT, milesDistance } from '../core/geo';
 import type { FetchResult, ProgramRecord, QueryOptions } from './program';
-import { DEFAULT_FIELD_LIST, DEFAULT_TRANSLATED_FIELDS } from './program';
+import { DEFAULT_FIELD_LIST, DEFAULT_TRANSLATED_FIELDS, PAGE_SIZE } from './program';
 import { createTranslator } from './translation';
 import type { TranslationSettings } from './translation';
 
@@ -27,10 +27,6 @@ export class UntranslatedRecords extends Error {
     this.name = 'UntranslatedRecords';
   }
 }
-
-/** Records without a picture that lie this close to the fixed point get no distance. */
-const FIXED_POINT = { lat: 39.7837, long: -100.446 } as const;
-const FIXED_POINT_MILES = 1;
 
 const ORGANISER_PICTURES: Readonly<Record<string, string>> = {
   'Veltham Park District': '/assets/images/veltham_park_district_logo.png',
@@ -58,7 +54,7 @@ export function buildQueryMembers(options: QueryOptions, baseDate: string): [str
     $select: singleRecord ? '*' : DEFAULT_FIELD_LIST,
     hidden_programs: 'false',
     $order: 'start_date_and_time',
-    $limit: '50',
+    $limit: String(PAGE_SIZE),
     $group: DEFAULT_FIELD_LIST,
     $where: anyDate ? [] : defaultConditions(baseDate),
   };
@@ -110,7 +106,7 @@ export function completeRecord(row: ProgramRecord): void {
   if (
     lat !== undefined &&
     long !== undefined &&
-    milesDistance(lat, long, FIXED_POINT.lat, FIXED_POINT.long) <= FIXED_POINT_MILES
+    milesDistance(lat, long, BLANK_DISTANCE_POINT.lat, BLANK_DISTANCE_POINT.long) <= BLANK_DISTANCE_MILES
   ) {
     delete row.distance;
   }
@@ -132,7 +128,7 @@ function describeRefusal(response: HttpResponse): string {
 
 export function createQueryClient(deps: {
   /** told whether each request reached the data service (any answer) or got none */
-  onReached?: (reached: boolean) => void;
+  onReached: (reached: boolean) => void;
   http: HttpClient;
   settings: QueryClientSettings;
   isSpanish: boolean;
@@ -150,10 +146,10 @@ export function createQueryClient(deps: {
       const response = await deps.http
         .get(url, { Authorization: deps.settings.dataAuthorization })
         .catch((error: unknown) => {
-          if (error instanceof ConnectionError) deps.onReached?.(false);
+          if (error instanceof ConnectionError) deps.onReached(false);
           throw error;
         });
-      deps.onReached?.(true);
+      deps.onReached(true);
       if (response.status >= 400) {
         console.error('ERROR: ' + describeRefusal(response));
         return [];

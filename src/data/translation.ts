@@ -67,19 +67,6 @@ function isTranslatable(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function isPair(value: unknown): value is TranslationPair {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { text?: unknown }).text === 'string' &&
-    typeof (value as { translatedText?: unknown }).translatedText === 'string'
-  );
-}
-
-function readPairs(value: unknown): TranslationPair[] {
-  return Array.isArray(value) ? (value as TranslationPair[]) : [];
-}
-
 /**
  * The translation pass. Overlapping passes (the featured and feed queries complete together)
  * each read the cache at their start; the write at the end re-reads the stored cache and
@@ -94,7 +81,7 @@ export function createTranslator(deps: {
 
   function appendToCache(pairs: TranslationPair[]): Promise<void> {
     const write = writes.then(async () => {
-      const current = readPairs(await deps.stored.getStoredValue('SPANISH_TRANSLATIONS'));
+      const current = (await deps.stored.getStoredValue('SPANISH_TRANSLATIONS')) ?? [];
       await deps.stored.setStoredValue('SPANISH_TRANSLATIONS', current.concat(pairs));
     });
     writes = write.catch(() => undefined);
@@ -106,12 +93,11 @@ export function createTranslator(deps: {
     fields: readonly string[] = DEFAULT_TRANSLATED_FIELDS,
   ): Promise<ProgramRecord[]> {
     // A failed store read counts as an empty cache; the texts are only fetched again.
-    const cache = readPairs(await deps.stored.getStoredValue('SPANISH_TRANSLATIONS').catch(() => undefined));
+    const cache = (await deps.stored.getStoredValue('SPANISH_TRANSLATIONS').catch(() => undefined)) ?? [];
     // The first pair of a text wins, as in a scan of the cache from its start.
     const known = new Map<string, string>();
     for (const pair of cache) {
-      // A pair that is not two texts (foreign data in the store) counts as missing.
-      if (isPair(pair) && !known.has(pair.text)) known.set(pair.text, pair.translatedText);
+      if (!known.has(pair.text)) known.set(pair.text, pair.translatedText);
     }
 
     // Repeated texts are sent as often as they occur; the list is compared only with the cache.

@@ -139,7 +139,7 @@ export default function DetailSheet() {
           >
             <div className="detail-sheet__tag-row">
               {record.tag !== undefined ? (
-                <span className="detail-sheet__tag">{recordTypeText(record.tag)}</span>
+                <span className="detail-sheet__tag">{recordTypeText(record.tag, t, language)}</span>
               ) : (
                 <span />
               )}

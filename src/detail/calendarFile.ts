@@ -17,9 +17,6 @@ export function calendarFileName(record: ProgramRecord): string {
   return `${programIdText(record.program_id) ?? 'program'}.ics`;
 }
 
-/** How long the confirmation stays. */
-export const CALENDAR_TOAST_MS = 2500;
-
 const RANGE_DATE_PATTERN: Record<CatalogueLanguage, string> = {
   en: 'MMM d, yyyy',
   es: "d 'de' MMM 'de' yyyy",
@@ -64,10 +61,5 @@ export async function addToCalendar(
     // The user backed out of the share sheet, or the file could not be written: nothing to confirm.
     return;
   }
-  deps.toaster.getState().show({
-    message: deps.t('cardDetails.calendarFileReady'),
-    position: 'top',
-    look: 'grey',
-    durationMs: CALENDAR_TOAST_MS,
-  });
+  deps.toaster.getState().showTopNotice(deps.t('cardDetails.calendarFileReady'));
 }

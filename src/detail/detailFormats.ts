@@ -1,23 +1,12 @@
 // Texts and links of the detail sheet that do not depend on React.
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS, es } from 'date-fns/locale';
-import { capitalizeFirst } from '../core/formats';
+import { formatDate } from '../core/formats';
 import type { LinkRecord, ProgramRecord } from '../data/program';
 
 export type DetailLanguage = 'en' | 'es';
 
-const LONG_DATE_PATTERN: Record<DetailLanguage, string> = {
-  en: 'E, MMM d, yyyy',
-  es: "E, d 'de' MMM, yyyy",
-};
-
 /** "Tue, Mar 5, 2024" / "Mar, 5 de mar, 2024" of a zone-less timestamp read as local time; "" when unreadable. */
 export function longDate(timestamp: string, language: DetailLanguage): string {
-  const date = parseISO(timestamp);
-  if (!isValid(date)) return '';
-  return capitalizeFirst(
-    format(date, LONG_DATE_PATTERN[language], { locale: language === 'es' ? es : enUS }),
-  );
+  return formatDate(timestamp, 'detailDay', language);
 }
 
 // Record times are written on the 24-hour clock, "HH:mm".

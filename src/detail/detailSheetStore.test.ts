@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
-import { createAnalytics } from '../core/analytics';
-import { createStoredState } from '../core/storage';
+import { holderDeps } from '../testing/holderDeps';
 import { createQueryContext } from '../data/queryContext';
 import type { FetchResult, ProgramRecord, QueryOptions } from '../data/program';
 import { createConnection, type ConnectionStore } from '../data/connection';
-import { createDetailSheet, detailQuery, DETAIL_PLACEHOLDER_PICTURE } from './detailSheetStore';
+import { createDetailSheet, DETAIL_PLACEHOLDER_PICTURE } from './detailSheetStore';
+import { detailQuery } from './detailQuery';
 
 interface Pending {
   options: QueryOptions;
@@ -22,7 +21,8 @@ function setup(
     connection?: ConnectionStore;
   } = {},
 ) {
-  const platform = createFakePlatform({ stored: options.stored });
+  const deps = holderDeps({ stored: options.stored });
+  const { platform } = deps;
   platform.canShareAnswer = options.canShare ?? true;
   const pending: Pending[] = [];
   const fetchPrograms = vi.fn(
@@ -33,14 +33,14 @@ function setup(
   const detail = createDetailSheet({
     queryClient: { fetchPrograms },
     queryContext,
-    stored: createStoredState(platform.store),
-    analytics: createAnalytics(platform.analytics),
+    stored: deps.stored,
+    analytics: deps.analytics,
     share: platform.share,
     browser: platform.browser,
     shareLinkBase: 'https://t.example',
     t: () => 'Share with buddies',
     initialFragment: options.fragment ?? '',
-    connection: options.connection,
+    connection: options.connection ?? deps.connection,
   });
   return { platform, pending, fetchPrograms, queryContext, detail };
 }

@@ -6,15 +6,14 @@ import type { AppAnalytics } from '../core/analytics';
 import type { Translate } from '../core/i18n/catalogue';
 import type { StoredState } from '../core/storage';
 import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
-import { distanceExpression } from '../data/clauses';
-import type { ProgramRecord, QueryOptions } from '../data/program';
+import type { ProgramRecord } from '../data/program';
 import type { QueryClient } from '../data/queryClient';
 import type { QueryContextStore } from '../data/queryContext';
 import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 import { shareOptions } from './detailFormats';
+import { DETAIL_TRANSLATED_FIELDS, detailQuery } from './detailQuery';
 
 export const DETAIL_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
-export const DETAIL_TRANSLATED_FIELDS: readonly string[] = ['program_name', 'description'];
 
 export interface DetailSheetState {
   visible: boolean;
@@ -49,28 +48,6 @@ function sameProgram(a: ProgramRecord | undefined, b: ProgramRecord | undefined)
   );
 }
 
-function coordinatesOf(value: unknown): { lat: number; long: number } | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as Record<string, unknown>;
-  return typeof lat === 'number' && typeof long === 'number' && Number.isFinite(lat) && Number.isFinite(long)
-    ? { lat, long }
-    : undefined;
-}
-
-// Program ids are numbers in the dataset; anything else never reaches the query text.
-const NUMERIC_ID = /^\d+$/;
-
-/** The full-record query for the handed-over record, or undefined when its id cannot match. */
-export function detailQuery(record: ProgramRecord, location: unknown): QueryOptions | undefined {
-  const id = String(record.program_id ?? '').trim();
-  if (!NUMERIC_ID.test(id)) return undefined;
-  const options: QueryOptions = { anyDate: true, $where: [`program_id = ${id}`], $limit: '1' };
-  const point = coordinatesOf(location);
-  if (point) options.$select = distanceExpression(point.lat, point.long);
-  if (record.tag) options.filters = [['tag', record.tag]];
-  return options;
-}
-
 export function createDetailSheet(deps: {
   queryClient: Pick<QueryClient, 'fetchPrograms'>;
   queryContext: QueryContextStore;
@@ -82,7 +59,7 @@ export function createDetailSheet(deps: {
   t: Translate;
   initialFragment: string;
   /** whether the last request got no answer at all, and when the phone's connection returns */
-  connection?: ConnectionWatch;
+  connection: ConnectionWatch;
 }) {
   const { queryClient, queryContext, stored, analytics, share, browser } = deps;
   const afterTap = (work: () => void) => void setTimeout(work, 0);
@@ -114,7 +91,7 @@ export function createDetailSheet(deps: {
       unreachedRecord = undefined;
       if (found) {
         set({ event: found });
-      } else if (deps.connection?.getState().offline === true) {
+      } else if (deps.connection.getState().offline) {
         // No network: the handed-over record stays, without its body; the no-connection alert says why.
         unreachedRecord = record;
       } else {

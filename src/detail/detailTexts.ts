@@ -40,17 +40,17 @@ export interface DetailTexts {
   orgName: string;
 }
 
-function meetingType(value: string | undefined, language: DetailLanguage): string {
+function meetingType(value: string | undefined, t: Translate, language: DetailLanguage): string {
   if (value === undefined || value === null) return '';
-  if (value === 'face_to_face') return language === 'es' ? meetingTypeText(value) : 'In Person';
-  return language === 'es' ? meetingTypeText(value) : value;
+  if (value === 'face_to_face') return language === 'es' ? meetingTypeText(value, t, language) : 'In Person';
+  return meetingTypeText(value, t, language);
 }
 
 export function detailTexts(record: ProgramRecord, t: Translate, language: DetailLanguage): DetailTexts {
   const miles = record.meeting_type === 'face_to_face' ? distanceTextOneDecimal(record.distance) : undefined;
   const start = typeof record.start_date_and_time === 'string' ? record.start_date_and_time : undefined;
   const end = typeof record.end_date_and_time === 'string' ? record.end_date_and_time : undefined;
-  const spokenDate = (date: string) => formatDate(date, 'dddd, LL');
+  const spokenDate = (date: string) => formatDate(date, 'spokenDay', language);
   const price = text(record.program_price);
   const deadline = typeof record.registration_deadline === 'string' ? record.registration_deadline : '';
   const label = registerLabelKey(record.tag);
@@ -77,7 +77,7 @@ export function detailTexts(record: ProgramRecord, t: Translate, language: Detai
       spoken: `${text(record.min_age)} ${t('cardDetails.to')} ${text(record.max_age)}`,
     },
     cost: capitalizeWords(language === 'es' && price === FREE ? FREE_ES : price),
-    type: capitalizeWords(meetingType(record.meeting_type, language)),
+    type: capitalizeWords(meetingType(record.meeting_type, t, language)),
     registerBy: deadline
       ? capitalizeWords(longDate(deadline, language)) || t('cardDetails.deadlineNotProvided')
       : t('cardDetails.deadlineNotProvided'),

@@ -69,7 +69,7 @@ function ClearFilters({ chips }: { chips: readonly ResultChip[] }) {
 
 /** The results of a search or a category under the user's filters. */
 export default function ExploreResultsSheet() {
-  const { explore, interests } = useServices();
+  const { explore, interests, language } = useServices();
   const t = useText();
   const resultsOpen = useStore(explore, (s) => s.resultsOpen);
   const filters = useStore(explore, (s) => s.filters);
@@ -94,7 +94,7 @@ export default function ExploreResultsSheet() {
   const category = interests.lookupInterest(fieldText(filters, 'category'));
   const title = category ? category.text : `"${shortenText(fieldText(filters, 'query'), TITLE_LENGTH)}"`;
   const searchable = hasSubject(filters, matchKeys);
-  const chips = resultChips(filters, t);
+  const chips = resultChips(filters, t, language);
 
   const counter = counterText(
     { loading, loaded, totalResultCount: count, pagingOver, loadedCount: uniquePrograms(records).length },

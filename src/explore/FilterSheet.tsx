@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { AppSheet } from '../ui/AppSheet';
+import { ToastAnchor } from '../core/toaster';
 import { DISTANCE_CHIPS } from './filterSheetStore';
 import './FilterSheet.css';
 
@@ -34,6 +35,9 @@ export default function FilterSheet() {
       className="filter-sheet"
       breakpoints={[0, breakpoint]}
       initialBreakpoint={breakpoint}
+      // Scrolling moves the content within the part of the sheet on screen, so its end (Apply) can be
+      // reached even when large text makes it taller than the sheet.
+      expandToScroll={false}
       contentClassName="filter-sheet__content"
     >
       <div className="filter-sheet__header">
@@ -56,7 +60,12 @@ export default function FilterSheet() {
         <h3 id={`${ids}-location`} className="filter-heading">
           {t('filterModal.location')}
         </h3>
-        <div className="filter-chips" role="group" aria-labelledby={`${ids}-location`}>
+        <div
+          className="filter-chips"
+          role="group"
+          aria-labelledby={`${ids}-location`}
+          id={ToastAnchor.filterDistance}
+        >
           {DISTANCE_CHIPS.map((chip) => (
             <button
               key={chip.value}

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createConnection } from '../data/connection';
 import { createFakePlatform } from '../platform/fake';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
@@ -38,6 +39,7 @@ function setup(options: { stored?: Record<string, string>; fragment?: string; au
     analytics,
     queryContext: { getState: () => ({ contextApiCall }) },
     matchKeys: (key) => MATCH_KEYS[key],
+    connection: createConnection(),
     initialFragment: options.fragment ?? '',
   });
   const storedFilters = () => fake.storage.get('EXPLORE_FILTERS');

@@ -7,14 +7,12 @@ import type { Coordinates } from '../core/geo';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextState } from '../data/queryContext';
 import { sheetOpenAtStart, SheetFragment } from '../core/sheets';
+import { PAGE_SIZE } from '../data/program';
+import { buildResultsOptions } from './exploreQuery';
 import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 import {
-  buildResultsOptions,
   hasSubject,
   offsetNumber,
-  PAGE_SIZE,
-  readFilters,
-  storedPosition,
   withFields,
   type ExploreFilters,
   type FilterField,
@@ -82,7 +80,7 @@ export function createExploreResults(deps: {
   matchKeys: MatchKeysLookup;
   initialFragment: string;
   /** whether the last request got no answer at all, and when the phone's connection returns */
-  connection?: ConnectionWatch;
+  connection: ConnectionWatch;
 }) {
   const { stored, analytics, queryContext, matchKeys } = deps;
   // Each load takes the next number; only answers of the latest one apply.
@@ -119,7 +117,7 @@ export function createExploreResults(deps: {
       if (!isCurrent()) return;
       // No list at all (the context's alert has shown): end as if an empty page arrived.
       const page = Array.isArray(answer) ? answer : [];
-      unreached = page.length === 0 && deps.connection?.getState().offline === true;
+      unreached = page.length === 0 && deps.connection.getState().offline;
       set((s) => ({
         records: firstPage ? page : [...s.records, ...page],
         pagingOver: page.length < PAGE_SIZE,
@@ -193,11 +191,7 @@ export function createExploreResults(deps: {
         unreached = false;
         set({ records: [], loaded: false, totalResultCount: 0, resultsOpen: false, loading: false });
       },
-      readStoredPosition: () =>
-        stored
-          .getStoredValue('CURRENT_LOCATION')
-          .then(storedPosition)
-          .catch(() => undefined),
+      readStoredPosition: () => stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined),
       settled: () => current,
     };
   });
@@ -209,7 +203,7 @@ export function createExploreResults(deps: {
     .then((value) => {
       if (userReplaced) return;
       // The restored record is the first value written, and it starts a load like any other.
-      store.getState().setFilters(readFilters(value));
+      store.getState().setFilters((value ?? {}) as ExploreFilters);
     });
 
   // Open results that got no answer load again, the same page, once the phone's connection is back.

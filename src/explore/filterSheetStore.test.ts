@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createConnection } from '../data/connection';
 import { createFakePlatform } from '../platform/fake';
 import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
@@ -30,6 +31,7 @@ async function setup(stored: Record<string, unknown> = {}) {
     analytics: createAnalytics(fake.analytics),
     queryContext: { getState: () => ({ contextApiCall }) },
     matchKeys: () => undefined,
+    connection: createConnection(),
     initialFragment: '',
   });
   await explore.ready;
@@ -147,13 +149,15 @@ describe('Filter sheet', () => {
     await s().chooseDistance('5');
     expect(s().miles).toBe('1');
     expect(toaster.getState().top).toMatchObject({
-      message: '[errorMsg.pleaseAddLocationTapHeader]',
+      header: '[errorMsg.pleaseAddLocationTapHeader]',
+      anchor: 'filter-distance-chips',
       icon: '/assets/icon/error_toast_grey.svg',
       position: 'top',
       look: 'grey',
       closeButton: true,
       durationMs: 5000,
     });
+    expect(toaster.getState().top?.message).toBeUndefined();
     const withPosition = await setup({ CURRENT_LOCATION: { lat: 39.1, long: -94.5 } });
     await withPosition.s().chooseDistance('');
     await withPosition.s().chooseDistance('2');

@@ -1,7 +1,7 @@
 // The Filter sheet's working values and rules. They follow the filters record, survive
 // closing and reopening, and reach the record only through Apply when the sheet closes.
 import { createStore } from 'zustand/vanilla';
-import type { ToasterStore } from '../core/toaster';
+import { ToastAnchor, type ToasterStore } from '../core/toaster';
 import type { ExploreResultsStore } from './exploreResults';
 import {
   ageErrorOf,
@@ -9,6 +9,7 @@ import {
   dateErrorOf,
   pairValue,
   PRICE_VALUES,
+  RADII,
   stepAge,
   TYPE_VALUES,
   workingFromRecord,
@@ -19,16 +20,9 @@ import {
 
 /** How long an emptied pair of check boxes stays empty before both are ticked again. */
 export const PAIR_REFILL_MS = 200;
-export const MISSING_LOCATION_TOAST_MS = 5000;
 
-export const DISTANCE_CHIPS = [
-  { value: '', textKey: 'filterModal.all' },
-  { value: '0.5', textKey: 'filterModal.halfMile' },
-  { value: '1', textKey: 'filterModal.mile' },
-  { value: '2', textKey: 'filterModal.milesTwo' },
-  { value: '5', textKey: 'filterModal.milesFive' },
-  { value: '10', textKey: 'filterModal.milesTen' },
-] as const;
+/** The distance chips: no radius, then the radii. */
+export const DISTANCE_CHIPS = [{ value: '', textKey: 'filterModal.all' }, ...RADII] as const;
 
 export type PairName = 'price' | 'type';
 
@@ -93,13 +87,9 @@ export function createFilterSheet(deps: {
       async chooseDistance(value) {
         const position = await explore.getState().readStoredPosition();
         if (!position) {
-          toaster.getState().show({
-            message: t('errorMsg.pleaseAddLocationTapHeader'),
-            icon: '/assets/icon/error_toast_grey.svg',
-            position: 'top',
-            look: 'grey',
-            closeButton: true,
-            durationMs: MISSING_LOCATION_TOAST_MS,
+          toaster.getState().showTopHint({
+            header: t('errorMsg.pleaseAddLocationTapHeader'),
+            anchor: ToastAnchor.filterDistance,
           });
           return;
         }

@@ -1,14 +1,6 @@
-// The Explore filters record: its reading, the options it gives the results query, and the
-// rules the Filter sheet applies to its working values.
-import type { Coordinates } from '../core/geo';
-import type { QueryOptions } from '../data/program';
-import {
-  ageClause,
-  categoryClause,
-  circleClause,
-  dateWindowClause,
-  distanceExpression,
-} from '../data/clauses';
+// The Explore filters record: its fields, the radii, and the rules the Filter sheet applies to
+// its working values.
+import type { TextKey } from '../core/i18n/catalogue';
 
 /** Every field may be absent; an absent field counts as "". */
 export interface ExploreFilters {
@@ -25,14 +17,6 @@ export interface ExploreFilters {
 }
 
 export type FilterField = Exclude<keyof ExploreFilters, 'offset'>;
-
-export const PAGE_SIZE = 50;
-
-/** The stored value as a record; anything but a plain object reads as the empty record. */
-export function readFilters(value: unknown): ExploreFilters {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return value as ExploreFilters;
-}
 
 /** A field's text; absent (or a foreign form) counts as "". */
 export function fieldText(filters: ExploreFilters, field: FilterField): string {
@@ -65,63 +49,18 @@ export function hasSubject(filters: ExploreFilters, matchKeys: MatchKeysLookup):
   return fieldText(filters, 'query') !== '' || (category !== '' && matchKeys(category) !== undefined);
 }
 
-/** A position usable for distances: both coordinates present as numbers. */
-export function storedPosition(value: unknown): Coordinates | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as Record<string, unknown>;
-  return typeof lat === 'number' && Number.isFinite(lat) && typeof long === 'number' && Number.isFinite(long)
-    ? { lat, long }
-    : undefined;
-}
+/** The Filter sheet's radii in miles, as stored in `milesFilter`, with their texts. */
+export const RADII = [
+  { value: '0.5', textKey: 'filterModal.halfMile' },
+  { value: '1', textKey: 'filterModal.mile' },
+  { value: '2', textKey: 'filterModal.milesTwo' },
+  { value: '5', textKey: 'filterModal.milesFive' },
+  { value: '10', textKey: 'filterModal.milesTen' },
+] as const satisfies readonly { value: string; textKey: TextKey }[];
 
-// A SoQL double-quoted literal: a stored value must not be able to end it early.
-function quoted(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
-
-const MILES_VALUES: readonly string[] = ['0.5', '1', '2', '5', '10'];
-
-/**
- * The results query for the record, members in the order they are sent. Values from the
- * stored record reach the query text only in forms that cannot change its meaning.
- */
-export function buildResultsOptions(
-  filters: ExploreFilters,
-  position: Coordinates | undefined,
-  matchKeys: MatchKeysLookup,
-): QueryOptions {
-  const where: string[] = [];
-  const options: QueryOptions = { $where: where };
-
-  const category = fieldText(filters, 'category');
-  const keys = category === '' ? undefined : matchKeys(category);
-  if (keys) where.push(categoryClause(keys));
-
-  const query = fieldText(filters, 'query');
-  if (query !== '') options.$q = query;
-
-  if (position) options.$select = distanceExpression(position.lat, position.long);
-
-  const miles = fieldText(filters, 'milesFilter');
-  // Only the sheet's own radii; any other stored text would reach the query as a number.
-  if (miles !== '' && position && MILES_VALUES.includes(miles)) where.push(circleClause(miles, position));
-
-  const price = fieldText(filters, 'priceFilter');
-  if (price !== '')
-    where.push(price.toLowerCase() === 'free' ? 'program_price = "Free"' : 'program_price != "Free"');
-
-  const type = fieldText(filters, 'typeFilter');
-  if (type !== '') where.push(`meeting_type = ${quoted(type)}`);
-
-  const age = fieldText(filters, 'ageInput');
-  if (age !== '' && ageErrorOf(age) === undefined) where.push(ageClause(age));
-
-  const from = fieldText(filters, 'dateStartInput');
-  const to = fieldText(filters, 'dateEndInput');
-  if (from !== '' || to !== '') where.push(dateWindowClause(from || to, to || from));
-
-  options.$offset = String(filters.offset ?? '0');
-  return options;
+/** The radius of a stored text, or undefined for any other text. */
+export function radiusOf(miles: string): (typeof RADII)[number] | undefined {
+  return RADII.find((radius) => radius.value === miles);
 }
 
 // ---------------------------------------------------------------------------------------

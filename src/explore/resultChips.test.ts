@@ -16,6 +16,7 @@ describe('result chips', () => {
         dateEndInput: '2024-03-12',
       },
       t,
+      'en',
     );
     expect(chips.map((c) => c.label)).toEqual([
       '2 miles',
@@ -34,14 +35,18 @@ describe('result chips', () => {
     ['10', '10 miles'],
     ['3', 'All'],
   ])('distance %s reads %s', (miles, label) => {
-    expect(resultChips({ milesFilter: miles }, createCatalogue('en-US').t)[0]?.label).toBe(label);
+    expect(resultChips({ milesFilter: miles }, createCatalogue('en-US').t, 'en')[0]?.label).toBe(label);
   });
 
   it('shows one date alone, and Spanish names on Spanish devices', () => {
     const { t } = createCatalogue('es-MX');
-    const chips = resultChips({ dateEndInput: '2024-03-05', priceFilter: 'Free', typeFilter: 'online' }, t);
+    const chips = resultChips(
+      { dateEndInput: '2024-03-05', priceFilter: 'Free', typeFilter: 'online' },
+      t,
+      'es',
+    );
     expect(chips.map((c) => c.label)).toEqual(['Gratis', 'En línea', 'mar, mar 5']);
-    expect(resultChips({}, t)).toEqual([]);
+    expect(resultChips({}, t, 'es')).toEqual([]);
   });
 });
 

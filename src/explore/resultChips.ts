@@ -1,21 +1,13 @@
 // The results sheet's removable chips: which show for a record, their labels and what each clears.
-import type { TextKey, Translate } from '../core/i18n/catalogue';
+import type { CatalogueLanguage, Translate } from '../core/i18n/catalogue';
 import { formatShortDate } from '../core/formats';
-import { fieldText, type ExploreFilters, type FilterField } from './filters';
+import { fieldText, radiusOf, type ExploreFilters, type FilterField } from './filters';
 
 export interface ResultChip {
   id: 'distance' | 'price' | 'type' | 'date' | 'age';
   label: string;
   clears: readonly FilterField[];
 }
-
-const MILES_TEXT: Record<string, TextKey> = {
-  '0.5': 'filterModal.halfMile',
-  '1': 'filterModal.mile',
-  '2': 'filterModal.milesTwo',
-  '5': 'filterModal.milesFive',
-  '10': 'filterModal.milesTen',
-};
 
 /** Every field of the Filter sheet; the search text and the category are not among them. */
 export const FILTER_SHEET_FIELDS: readonly FilterField[] = [
@@ -35,13 +27,17 @@ export function filtersOnText(chipCount: number, t: Translate): string {
 }
 
 /** The chips of the record, in the row's order. */
-export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[] {
+export function resultChips(
+  filters: ExploreFilters,
+  t: Translate,
+  language: CatalogueLanguage,
+): ResultChip[] {
   const chips: ResultChip[] = [];
   const miles = fieldText(filters, 'milesFilter');
   if (miles !== '') {
     chips.push({
       id: 'distance',
-      label: t(MILES_TEXT[String(Number(miles))] ?? 'filterModal.all'),
+      label: t(radiusOf(String(Number(miles)))?.textKey ?? 'filterModal.all'),
       clears: ['milesFilter'],
     });
   }
@@ -66,8 +62,8 @@ export function resultChips(filters: ExploreFilters, t: Translate): ResultChip[]
   if (from !== '' || to !== '') {
     const label =
       from !== '' && to !== ''
-        ? `${formatShortDate(from)} - ${formatShortDate(to)}`
-        : formatShortDate(from || to);
+        ? `${formatShortDate(from, language)} - ${formatShortDate(to, language)}`
+        : formatShortDate(from || to, language);
     chips.push({ id: 'date', label, clears: ['dateStartInput', 'dateEndInput'] });
   }
   const age = fieldText(filters, 'ageInput');

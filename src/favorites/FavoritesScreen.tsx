@@ -2,10 +2,12 @@ import { useMemo } from 'react';
 import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
+import { ToastAnchor } from '../core/toaster';
 import { useScreenName } from '../ui/useScreenName';
 import { ProgramList } from '../ui/ProgramList';
 import { UndoableUnstar } from '../ui/FavoriteStar';
-import { FavoritesOrder, ORDER_CHIPS } from './favoritesScreenStore';
+import { ORDER_CHIPS } from './favoritesScreenStore';
+import { FavoritesOrder } from './favoritesQuery';
 import './FavoritesScreen.css';
 
 /** The starred programs that are still current, by start date or nearest first. */
@@ -36,7 +38,7 @@ export function FavoritesScreen() {
     <IonContent className="tab-content favorites">
       <div className="favorites__header">
         <h1 className="screen-title favorites__title">{t('favoritesScreen.favorites')}</h1>
-        <div className="favorites__chips" role="group">
+        <div className="favorites__chips" role="group" id={ToastAnchor.favoritesOrder}>
           {ORDER_CHIPS.map((chip) => (
             <button
               key={chip.order}

@@ -7,11 +7,6 @@ import type { ProgramRecord } from '../data/program';
 import { createReminderScheduler, startsAfter, type ReminderProgram } from './reminders';
 import type { Translate } from '../core/i18n/catalogue';
 
-export const FAVORITE_TOAST_MS = 560;
-export const FAVORITE_TOAST_ICON = '/assets/icon/star_toast.svg';
-/** How long the Undo of an unstar on the Favorites screen is offered. */
-export const UNDO_TOAST_MS = 5000;
-
 /** A program id exactly as the record carries it. */
 export type ProgramId = NonNullable<ProgramRecord['program_id']>;
 
@@ -31,12 +26,6 @@ export interface FavoritesListState {
    * at its place in the list and schedules its reminders again. A program not starred is starred.
    */
   unstarWithUndo(record: ReminderProgram, tap?: StarTap): false;
-}
-
-function asIdList(value: unknown): ProgramId[] {
-  return Array.isArray(value)
-    ? value.filter((id): id is ProgramId => typeof id === 'string' || typeof id === 'number')
-    : [];
 }
 
 export function createFavoritesList(deps: {
@@ -69,11 +58,7 @@ export function createFavoritesList(deps: {
       if (adding) {
         list.push(id);
         analytics.trackEvent('FavoritesAdded', name);
-        toaster.getState().show({
-          message: t('modals.addedToFavorites'),
-          icon: FAVORITE_TOAST_ICON,
-          durationMs: FAVORITE_TOAST_MS,
-        });
+        toaster.getState().showFavoriteAdded(t('modals.addedToFavorites'));
       } else {
         list.splice(index, 1);
         console.log('Removed Item:', id);
@@ -112,11 +97,9 @@ export function createFavoritesList(deps: {
       const index = id === undefined || id === null ? -1 : (get().favoritesList ?? []).indexOf(id);
       toggle(record);
       if (index === -1) return;
-      toaster.getState().show({
-        message: t('favoritesScreen.removedFromFavorites'),
-        position: 'bottom',
-        durationMs: UNDO_TOAST_MS,
-        action: { label: t('favoritesScreen.undo'), run: () => restore(record, index) },
+      toaster.getState().showUndo(t('favoritesScreen.removedFromFavorites'), {
+        label: t('favoritesScreen.undo'),
+        run: () => restore(record, index),
       });
     }
 
@@ -148,7 +131,7 @@ export function createFavoritesList(deps: {
     .getStoredValue('FAVORITE_EVENTS')
     .then((value) => {
       loaded = true;
-      store.setState({ favoritesList: asIdList(value) });
+      store.setState({ favoritesList: value ?? [] });
     })
     .catch(() => undefined);
 

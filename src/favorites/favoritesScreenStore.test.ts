@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
-import { createFakePlatform } from '../platform/fake';
-import { createStoredState } from '../core/storage';
+import { holderDeps } from '../testing/holderDeps';
 import type { Coordinates } from '../core/geo';
 import type { FetchResult, QueryOptions } from '../data/program';
 import type { FavoritesListStore } from './favoritesList';
 import type { LocationStore } from '../location/locationState';
 import type { QueryContextStore } from '../data/queryContext';
-import { createFavoritesScreen, FavoritesOrder } from './favoritesScreenStore';
+import { createFavoritesScreen } from './favoritesScreenStore';
+import { FavoritesOrder } from './favoritesQuery';
 
 const HOME: Coordinates = { lat: 39.78, long: -100.45 };
 // about 30 m and 80 m north of HOME
@@ -19,9 +19,10 @@ interface Pending {
 }
 
 function setup(stored: Record<string, unknown> = {}) {
-  const fake = createFakePlatform({
+  const deps = holderDeps({
     stored: Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
   });
+  const fake = deps.platform;
   const requests: Pending[] = [];
   const queryContext = {
     getState: () => ({
@@ -37,7 +38,9 @@ function setup(stored: Record<string, unknown> = {}) {
   })) as unknown as LocationStore;
   const showMissingLocation = vi.fn();
   const screen = createFavoritesScreen({
-    stored: createStoredState(fake.store),
+    stored: deps.stored,
+    offline: deps.offline,
+    connection: deps.connection,
     favorites,
     location,
     queryContext,

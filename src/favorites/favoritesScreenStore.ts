@@ -1,29 +1,26 @@
 // What the Favorites tab decides: when to load, in which order, and which answer still applies.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { metresDistance, type Coordinates } from '../core/geo';
+import { metresDistance, SAME_PLACE_METRES, type Coordinates } from '../core/geo';
 import type { StoredState } from '../core/storage';
 import type { TextKey } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
 import type { QueryContextStore } from '../data/queryContext';
-import { distanceExpression } from '../data/clauses';
-import { programIdsCondition, programIdText } from '../data/programIds';
+import { programIdText } from '../data/programIds';
 import type { FavoritesListStore } from './favoritesList';
+import {
+  effectiveOrder,
+  favoritesCondition,
+  favoritesQueryOptions,
+  FavoritesOrder,
+  type FavoritesOrderName,
+} from './favoritesQuery';
 import { onConnectionBack, type ConnectionWatch } from '../data/connection';
-
-export const FavoritesOrder = {
-  date: 'start_date_and_time',
-  distance: 'distance',
-} as const;
-export type FavoritesOrderName = (typeof FavoritesOrder)[keyof typeof FavoritesOrder];
 
 /** The order chips, in the order shown. */
 export const ORDER_CHIPS: readonly { titleKey: TextKey; order: FavoritesOrderName }[] = [
   { titleKey: 'favoritesScreen.date', order: FavoritesOrder.date },
   { titleKey: 'favoritesScreen.distance', order: FavoritesOrder.distance },
 ];
-
-/** A move shorter than this keeps the list as it is. */
-export const RELOAD_DISTANCE_METRES = 50;
 
 export interface FavoritesScreenState {
   /** the records of the last load that applied */
@@ -35,7 +32,7 @@ export interface FavoritesScreenState {
   /** the chip shown selected */
   selectedChip: FavoritesOrderName;
   /** the stored position the last load used */
-  lastLocation?: Partial<Coordinates>;
+  lastLocation?: Coordinates;
   selectDate(): void;
   /** Distance needs a stored position; without one the missing-location toast shows instead. */
   selectDistance(): Promise<void>;
@@ -68,15 +65,6 @@ export function keptFavorites(
   });
 }
 
-function asPoint(value: unknown): Partial<Coordinates> | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as { lat?: unknown; long?: unknown };
-  return {
-    lat: typeof lat === 'number' && Number.isFinite(lat) ? lat : undefined,
-    long: typeof long === 'number' && Number.isFinite(long) ? long : undefined,
-  };
-}
-
 export function createFavoritesScreen(deps: {
   stored: StoredState;
   favorites: FavoritesListStore;
@@ -86,9 +74,9 @@ export function createFavoritesScreen(deps: {
   /** the toast asking for a location */
   showMissingLocation(): void;
   /** the Home lists kept for a network that cannot be reached */
-  offline?: KeptLists;
+  offline: KeptLists;
   /** whether the last request got no answer at all, and when the phone's connection returns */
-  connection?: ConnectionWatch;
+  connection: ConnectionWatch;
 }) {
   const { stored, favorites, location, queryContext } = deps;
   // Each load takes the next number; an answer of an older load changes nothing.
@@ -112,8 +100,8 @@ export function createFavoritesScreen(deps: {
 
     async selectDistance() {
       if (get().selectedChip === FavoritesOrder.distance) return;
-      const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
-      if (point?.lat === undefined) {
+      const point = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
+      if (point === undefined) {
         deps.showMissingLocation();
         return;
       }
@@ -126,28 +114,24 @@ export function createFavoritesScreen(deps: {
       if (order !== undefined) set({ order });
       const current = () => generation === latestLoad;
       const ids = await stored.getStoredValue('FAVORITE_EVENTS').catch(() => undefined);
-      const condition = programIdsCondition(Array.isArray(ids) ? ids : []);
+      const condition = favoritesCondition(ids ?? []);
       if (!current()) return;
       if (condition === undefined) {
         set({ results: [], loaded: true });
         return;
       }
-      const point = asPoint(await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined));
+      const point = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
       if (!current()) return;
       set({ lastLocation: point });
-      const hasPoint = point?.lat !== undefined && point.long !== undefined;
-      let effectiveOrder = get().order;
-      if (!hasPoint && effectiveOrder === FavoritesOrder.distance) effectiveOrder = undefined;
-      const result = await queryContext.getState().contextApiCall({
-        $where: [condition],
-        ...(hasPoint ? { $select: distanceExpression(point.lat as number, point.long as number) } : {}),
-        ...(effectiveOrder !== undefined ? { $order: effectiveOrder } : {}),
-      });
+      const used = effectiveOrder(get().order, point);
+      const result = await queryContext
+        .getState()
+        .contextApiCall(favoritesQueryOptions(condition, point, used));
       if (!current()) return;
       let results = Array.isArray(result) ? result : [];
-      unreached = results.length === 0 && deps.connection?.getState().offline === true;
+      unreached = results.length === 0 && deps.connection.getState().offline;
       if (unreached) {
-        results = keptFavorites(deps.offline?.getState().kept, Array.isArray(ids) ? ids : [], effectiveOrder);
+        results = keptFavorites(deps.offline.getState().kept, ids ?? [], used);
       }
       set({ results, loaded: true });
     },
@@ -205,7 +189,7 @@ export function createFavoritesScreen(deps: {
       state.currentLocation?.lat,
       state.currentLocation?.long,
     );
-    if (!(moved < RELOAD_DISTANCE_METRES)) void store.getState().load();
+    if (!(moved < SAME_PLACE_METRES)) void store.getState().load();
   });
 
   return Object.assign(store, { ready });

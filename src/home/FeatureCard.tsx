@@ -14,7 +14,7 @@ const CAMERA = '/assets/icon/camera_white.svg';
 
 /** A wide card of the Featured strip for one program. */
 export function FeatureCard({ record }: { record: ProgramRecord }) {
-  const { detail, clock } = useServices();
+  const { detail, clock, language } = useServices();
   const t = useText();
   const picture = pictureAddress(record);
   // A picture that cannot be loaded gives way to the card's plain background, not a broken icon.
@@ -44,7 +44,7 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
         onClick={() => detail.getState().openDetail(record)}
       >
         {record.tag !== undefined ? (
-          <span className="feature-card__tag">{recordTypeText(record.tag)}</span>
+          <span className="feature-card__tag">{recordTypeText(record.tag, t, language)}</span>
         ) : null}
         {record.program_name !== undefined ? (
           <span className="feature-card__title">{capitalizeFirst(record.program_name)}</span>
@@ -57,7 +57,7 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
                 <span className="sr-only">{t('cardDetails.ongoingEvent')}</span>
               </span>
             ) : (
-              <span className="feature-card__line">{formatDate(start, 'dddd, MMMM DD')}</span>
+              <span className="feature-card__line">{formatDate(start, 'weekdayDay', language)}</span>
             )}
             {miles !== undefined ? (
               <span className="feature-card__line">
@@ -71,7 +71,7 @@ export function FeatureCard({ record }: { record: ProgramRecord }) {
             {record.meeting_type === 'online' ? (
               <span className="feature-card__line">
                 <img src={CAMERA} alt="" width={16} height={12} />
-                {meetingTypeText('Online')}
+                {meetingTypeText('Online', t, language)}
               </span>
             ) : null}
           </span>

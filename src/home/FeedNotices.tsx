@@ -4,7 +4,8 @@ import type { TextKey } from '../core/i18n/catalogue';
 function Notice({ picture, messageKey }: { picture: string; messageKey: TextKey }) {
   const t = useText();
   return (
-    <div className="feed-notice">
+    // Focusable: with large text the notice can be taller than the feed, and a keyboard scrolls it from here.
+    <div className="feed-notice" tabIndex={0}>
       <img src={picture} alt="" width={160} height={160} />
       <h3 className="feed-notice__heading">{t('errorMsg.noEventsMatchHeader')}</h3>
       <p className="feed-notice__text">{t(messageKey)}</p>

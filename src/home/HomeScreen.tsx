@@ -12,7 +12,7 @@ import './home.css';
 
 /** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
 export function HomeScreen() {
-  const { home, dateWindows, connection } = useServices();
+  const { home, dateWindows, connection, language } = useServices();
   const t = useText();
   const content = useRef<HTMLIonContentElement>(null);
   const feedHeading = useId();
@@ -50,7 +50,7 @@ export function HomeScreen() {
       <p className="home-offline-line" aria-live="polite">
         {deviceOffline
           ? shownSince !== undefined
-            ? t('homeScreen.offlineLine', { date: formatDate(shownSince, 'LL') })
+            ? t('homeScreen.offlineLine', { date: formatDate(shownSince, 'longDay', language) })
             : t('homeScreen.offlineLineNoResults')
           : null}
       </p>
@@ -81,7 +81,7 @@ export function HomeScreen() {
       >
         {offlineSince !== undefined && !deviceOffline ? (
           <p className="home-offline" role="status">
-            {t('homeScreen.offlineResults', { date: formatDate(offlineSince, 'LL') })}
+            {t('homeScreen.offlineResults', { date: formatDate(offlineSince, 'longDay', language) })}
           </p>
         ) : null}
         <HomeFeedList headingId={feedHeading} />

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ageClause, distanceExpression, interestClause } from '../data/clauses';
-import { asStoredPosition, featuredQueryOptions, feedQueryOptions } from './feedQuery';
+import { featuredQueryOptions, feedQueryOptions } from './feedQuery';
 
 const HOME = { lat: 39.78, long: -89.65 };
 const WINDOW =
   '((start_date_and_time <= "2024-03-05T23:59:59.999" AND start_date_and_time >= "2024-03-05") OR\n  (end_date_and_time >= "2024-03-05" AND start_date_and_time <= "2024-03-05T23:59:59.999"))';
-const empty = { motiveList: [], interestList: [], position: {}, offset: 0 };
+const empty = { motiveList: [], interestList: [], position: undefined, offset: 0 };
 
 describe('feed query options', () => {
   it.each([
@@ -21,11 +21,6 @@ describe('feed query options', () => {
       },
     },
     {
-      name: 'a position missing a coordinate',
-      inputs: { ...empty, position: { lat: 39.78 }, offset: 50 },
-      expected: { $where: [], $offset: '50' },
-    },
-    {
       name: 'motives Event and Program',
       inputs: { ...empty, motiveList: ['Event', 'Program'] },
       expected: { $where: ['tag in("Event","Program")'], $offset: '0' },
@@ -37,7 +32,7 @@ describe('feed query options', () => {
         interestList: ['FOOD', 'COMPUTERS'],
         age: 16,
         windowClause: WINDOW,
-        position: {},
+        position: undefined,
         offset: 100,
       },
       expected: {
@@ -72,27 +67,12 @@ describe('feed query options', () => {
 
 describe('featured query options', () => {
   it.each([
-    { position: {}, expected: { $where: ['featured = true'] } },
+    { position: undefined, expected: { $where: ['featured = true'] } },
     {
       position: HOME,
       expected: { $where: ['featured = true'], $select: distanceExpression(HOME.lat, HOME.long) },
     },
   ])('for position $position', ({ position, expected }) => {
     expect(featuredQueryOptions(position)).toEqual(expected);
-  });
-});
-
-describe('stored position', () => {
-  it.each([
-    [undefined, {}],
-    [null, {}],
-    ['39,-89', {}],
-    [
-      { lat: 1.5, long: 2.5 },
-      { lat: 1.5, long: 2.5 },
-    ],
-    [{ lat: '1.5', long: 2.5 }, { long: 2.5 }],
-  ])('%j reads as %j', (value, expected) => {
-    expect(asStoredPosition(value)).toEqual(expected);
   });
 });

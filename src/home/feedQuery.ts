@@ -2,13 +2,7 @@
 // date window. Pure: the holder reads the inputs and hands them in.
 import type { Coordinates } from '../core/geo';
 import type { QueryOptions } from '../data/program';
-import { ageClause, distanceExpression, interestClause } from '../data/clauses';
-
-/** Records per page; a shorter page ends the paging. */
-export const PAGE_SIZE = 50;
-
-/** A position as read from the store: either coordinate may be missing. */
-export type StoredPosition = Partial<Coordinates>;
+import { ageClause, distanceExpression, interestClause, motiveClause } from '../data/clauses';
 
 export interface FeedInputs {
   motiveList: readonly string[];
@@ -17,37 +11,14 @@ export interface FeedInputs {
   age?: number;
   /** the chosen date window's condition; none for "All" */
   windowClause?: string;
-  position: StoredPosition;
+  /** the stored position; none without a location */
+  position: Coordinates | undefined;
   offset: number;
 }
 
-/** The stored value's coordinates, each kept only when it is a number. */
-export function asStoredPosition(value: unknown): StoredPosition {
-  if (typeof value !== 'object' || value === null) return {};
-  const { lat, long } = value as Record<string, unknown>;
-  return {
-    ...(typeof lat === 'number' && Number.isFinite(lat) ? { lat } : {}),
-    ...(typeof long === 'number' && Number.isFinite(long) ? { long } : {}),
-  };
-}
-
-function hasPoint(position: StoredPosition): position is Coordinates {
-  return position.lat !== undefined && position.long !== undefined;
-}
-
-// Motives come from the store; a stray quote must stay inside its literal.
-function quoted(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
-
-/** tag in("Event","Program") for the motives in their stored order. */
-export function motiveClause(motives: readonly string[]): string {
-  return `tag in(${motives.map(quoted).join(',')})`;
-}
-
-export function featuredQueryOptions(position: StoredPosition): QueryOptions {
+export function featuredQueryOptions(position: Coordinates | undefined): QueryOptions {
   const options: QueryOptions = { $where: ['featured = true'] };
-  if (hasPoint(position)) options.$select = distanceExpression(position.lat, position.long);
+  if (position) options.$select = distanceExpression(position.lat, position.long);
   return options;
 }
 
@@ -61,7 +32,7 @@ export function feedQueryOptions(inputs: FeedInputs): QueryOptions {
   if (windowClause !== undefined) where.push(windowClause);
 
   const options: QueryOptions = {};
-  if (hasPoint(position)) {
+  if (position) {
     options.$select = distanceExpression(position.lat, position.long);
     options.$order = 'distance';
   }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { createFakePlatform } from '../platform/fake';
-import { createStoredState } from '../core/storage';
+import { holderDeps } from '../testing/holderDeps';
 import { createQueryContext } from '../data/queryContext';
 import { buildDateWindows } from '../data/dateWindows';
 import type { FetchResult, ProgramRecord, QueryOptions } from '../data/program';
@@ -32,8 +31,8 @@ function setup(
 ) {
   const stored: Record<string, string> = {};
   if (options.position) stored.CURRENT_LOCATION = JSON.stringify(options.position);
-  const platform = createFakePlatform({ stored });
-  const storedState = createStoredState(platform.store);
+  const deps = holderDeps({ stored });
+  const { platform, stored: storedState } = deps;
   const profile = createStore<{ motiveList?: string[]; interestList?: string[]; age?: number }>()(() => ({
     ...options.profile,
   }));
@@ -65,6 +64,9 @@ function setup(
     notifications: platform.notifications,
     dateWindows,
     detail: { getState: () => detailState },
+    offline: deps.offline,
+    connection: deps.connection,
+    clock: deps.clock,
   });
   const feedRequests = () => requests.filter((r) => !r.options.$where?.includes('featured = true'));
   const featuredRequests = () => requests.filter((r) => r.options.$where?.includes('featured = true'));

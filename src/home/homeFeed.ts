@@ -3,18 +3,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Clock, LocalNotifications } from '../platform/types';
 import type { StoredState } from '../core/storage';
-import type { ProgramRecord, FetchResult } from '../data/program';
+import { PAGE_SIZE, type ProgramRecord, type FetchResult } from '../data/program';
 import type { QueryContextStore } from '../data/queryContext';
 import type { DateWindow } from '../data/dateWindows';
 import type { Coordinates } from '../core/geo';
-import { metresDistance } from '../core/geo';
-import {
-  asStoredPosition,
-  featuredQueryOptions,
-  feedQueryOptions,
-  PAGE_SIZE,
-  type StoredPosition,
-} from './feedQuery';
+import { metresDistance, SAME_PLACE_METRES } from '../core/geo';
+import { featuredQueryOptions, feedQueryOptions } from './feedQuery';
 import type { OfflineResultsStore } from './offlineResults';
 import { onConnectionBack, type ConnectionWatch } from '../data/connection';
 
@@ -28,8 +22,6 @@ export const FIRST_PAGE_SCROLL_MS = 500;
 export const UNFOLD_SCROLL_MS = 260;
 /** The feed area's scroll position at which the header folds. */
 export const FOLD_AT_PX = 50;
-/** A position change smaller than this keeps the feed. */
-export const RELOAD_DISTANCE_M = 50;
 
 /** What the reminder tap needs of the detail holder. */
 export interface DetailOpener {
@@ -67,7 +59,7 @@ export interface HomeFeedFields {
   collapsed: boolean;
   firstLoadPending: boolean;
   /** the position read from the store by the latest query */
-  lastUsedPosition: StoredPosition;
+  lastUsedPosition: Coordinates | undefined;
   /** the latest scroll to the top the feed area should run */
   scrollRequest?: ScrollRequest;
   /** while the lists are the kept ones of an earlier load: when that load started (ISO 8601) */
@@ -112,16 +104,16 @@ export function createHomeFeed(deps: {
   queryContext: Pick<QueryContextStore, 'getState'>;
   notifications: LocalNotifications;
   dateWindows: readonly DateWindow[];
-  detail?: DetailOpener;
+  detail: DetailOpener;
   /** the lists of the last successful load, shown when the network is unreachable */
-  offline?: Pick<OfflineResultsStore, 'getState' | 'ready'>;
+  offline: Pick<OfflineResultsStore, 'getState' | 'ready'>;
   /** whether the last request got no answer at all, and when the phone's connection returns */
-  connection?: ConnectionWatch;
-  clock?: Clock;
+  connection: ConnectionWatch;
+  clock: Clock;
 }) {
   const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
-  const unreachable = () => deps.connection?.getState().offline === true;
-  const now = () => deps.clock?.now() ?? new Date();
+  const unreachable = () => deps.connection.getState().offline;
+  const now = () => deps.clock.now();
 
   // Every offset-0 load takes the next generation; pages of an older one change nothing.
   let generation = 0;
@@ -146,12 +138,12 @@ export function createHomeFeed(deps: {
     set({ scrollRequest: { seq: ++scrollSeq, durationMs } });
   }
 
-  async function readPosition(): Promise<StoredPosition> {
-    let position: StoredPosition;
+  async function readPosition(): Promise<Coordinates | undefined> {
+    let position: Coordinates | undefined;
     try {
-      position = asStoredPosition(await stored.getStoredValue('CURRENT_LOCATION'));
+      position = await stored.getStoredValue('CURRENT_LOCATION');
     } catch {
-      position = {};
+      position = undefined;
     }
     set({ lastUsedPosition: position });
     return position;
@@ -247,7 +239,7 @@ export function createHomeFeed(deps: {
 
   let featuredGeneration = 0;
   /** The Featured query: once at start, and again once the network is back if it got no answer. */
-  function loadFeatured(position?: Promise<StoredPosition>) {
+  function loadFeatured(position?: Promise<Coordinates | undefined>) {
     const mine = ++featuredGeneration;
     featuredUnreached = false;
     void (position ?? readPosition())
@@ -286,7 +278,7 @@ export function createHomeFeed(deps: {
     pageLoading: false,
     collapsed: false,
     firstLoadPending: true,
-    lastUsedPosition: {},
+    lastUsedPosition: undefined,
     scrollRequest: undefined,
     offlineSince: undefined,
     feedLoadedAt: undefined,
@@ -321,7 +313,7 @@ export function createHomeFeed(deps: {
         if (programId === undefined || tag === undefined) return;
         const timer = setTimeout(() => {
           timers.delete(timer);
-          const detail = deps.detail?.getState();
+          const detail = deps.detail.getState();
           if (!detail) return;
           detail.setEvent({ program_id: programId, tag });
           detail.setEventDetailVisible(true);
@@ -368,9 +360,9 @@ export function createHomeFeed(deps: {
     if (state.currentLocation === previous.currentLocation || get().firstLoadPending) return;
     const point: Coordinates | undefined = state.currentLocation;
     const last = get().lastUsedPosition;
-    const metres = metresDistance(point?.lat, point?.long, last.lat, last.long);
+    const metres = metresDistance(point?.lat, point?.long, last?.lat, last?.long);
     // NaN (a coordinate missing) is never below the threshold.
-    if (metres < RELOAD_DISTANCE_M) return;
+    if (metres < SAME_PLACE_METRES) return;
     void loadPage(0);
   });
 

@@ -21,17 +21,6 @@ export interface OfflineResultsState {
   }): void;
 }
 
-const isRecordList = (value: unknown): value is ProgramRecord[] =>
-  Array.isArray(value) && value.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
-
-function asKept(value: unknown): KeptResults | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { savedAt, feed, featured } = value as Record<string, unknown>;
-  if (typeof savedAt !== 'string' || Number.isNaN(Date.parse(savedAt))) return undefined;
-  if (!isRecordList(feed) || !isRecordList(featured)) return undefined;
-  return { savedAt, feed, featured };
-}
-
 export function createOfflineResults(deps: { stored: StoredState }) {
   const { stored } = deps;
   const store = createStore<OfflineResultsState>()((set, get) => ({
@@ -52,8 +41,9 @@ export function createOfflineResults(deps: { stored: StoredState }) {
     .getStoredValue('OFFLINE_RESULTS')
     .catch(() => undefined)
     .then((value) => {
-      // A save made before the read finished is newer than what was read.
-      if (store.getState().kept === undefined) store.setState({ kept: asKept(value) });
+      // A save made before the read finished is newer than what was read. The decoder checked the
+      // lists hold records; a record's fields may be missing, as in any answer of the service.
+      if (store.getState().kept === undefined) store.setState({ kept: value as KeptResults | undefined });
     });
   return Object.assign(store, { ready });
 }

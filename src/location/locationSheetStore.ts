@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import type { DeviceSettings } from '../platform/types';
 import type { AppAnalytics } from '../core/analytics';
 import type { StoredState } from '../core/storage';
-import { asZip, type LocationStore } from './locationState';
+import type { LocationStore } from './locationState';
 import { lookupZipCode, zipCodeList, type ZipEntry } from './zipCodes';
 
 export const ZIP_LENGTH = 5;
@@ -194,8 +194,7 @@ export function createLocationSheet(deps: {
     .getStoredValue('LOCATION_INPUT')
     .then((zip) => {
       const { input, focused, picked } = store.getState();
-      const code = asZip(zip);
-      if (code !== undefined && input === '' && !focused && !picked) store.setState({ input: code });
+      if (zip !== undefined && input === '' && !focused && !picked) store.setState({ input: zip });
     })
     .catch(() => undefined);
 

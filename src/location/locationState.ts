@@ -43,17 +43,6 @@ export interface LocationOperations {
 
 export type LocationState = LocationFields & LocationOperations;
 
-/** A stored code in the form the app writes, five digits; anything else reads as no code. */
-export function asZip(value: unknown): string | undefined {
-  return typeof value === 'string' && /^\d{5}$/.test(value) ? value : undefined;
-}
-
-function asCoordinates(value: unknown): Coordinates | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { lat, long } = value as Record<string, unknown>;
-  return typeof lat === 'number' && typeof long === 'number' ? { lat, long } : undefined;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -82,8 +71,8 @@ export function createLocationState(deps: {
     }
 
     async function reload(isCurrent: () => boolean) {
-      let zip = asZip(await read('LOCATION_INPUT'));
-      let point = asCoordinates(await read('CURRENT_LOCATION'));
+      let zip = await read('LOCATION_INPUT');
+      let point = await read('CURRENT_LOCATION');
       const use = (await read('USE_CURRENT_LOCATION')) === USE_CURRENT_LOCATION_ENABLED;
       if (!isCurrent()) return;
       set({ useCurrentLocation: use });

@@ -7,7 +7,7 @@ import {
   type KeyboardEvent,
   type Ref,
 } from 'react';
-import { centredRow, rowScale, scrollTopOf, WHEEL_PADDING } from './dateWheels';
+import { centredRow, ROW_HEIGHT, rowScale, scrollTopOf, WHEEL_PADDING } from './dateWheels';
 
 export interface DateWheelHandle {
   scrollToRow(index: number): void;
@@ -61,13 +61,22 @@ export function DateWheel({
     onRowChangeRef.current = onRowChange;
   });
 
+  // The geometry is that of 50-pixel rows; rows grow with the text size, and positions on screen
+  // are the geometry's times this factor.
+  const unit = () => {
+    const row = scroller.current?.querySelector<HTMLElement>('.date-wheel__row');
+    return row && row.offsetHeight > 0 ? row.offsetHeight / ROW_HEIGHT : 1;
+  };
+  const scrolled = (element: HTMLElement) => element.scrollTop / unit();
+  const topOf = (row: number) => scrollTopOf(row) * unit();
+
   // Only the rows whose scale changed are written: most rows sit outside the view at 0.6.
   const drawnScales = useRef<string[]>([]);
   const drawScales = () => {
     frame.current = 0;
     const element = scroller.current;
     if (!element) return;
-    const offset = WHEEL_PADDING - element.scrollTop;
+    const offset = WHEEL_PADDING - scrolled(element);
     const labels = element.querySelectorAll<HTMLElement>('.date-wheel__label');
     labels.forEach((node, n) => {
       const transform = `scale(${rowScale(offset, n).toFixed(3)})`;
@@ -82,10 +91,10 @@ export function DateWheel({
     keyedRow.current = undefined;
     const element = scroller.current;
     if (!element || !placed.current) return;
-    const row = centredRow(element.scrollTop, rows.length);
+    const row = centredRow(scrolled(element), rows.length);
     // A scroll cut short (by a new layout, say) can rest between rows: finish it.
-    if (Math.abs(element.scrollTop - scrollTopOf(row)) > 1)
-      element.scrollTo({ top: scrollTopOf(row), behavior: 'instant' });
+    if (Math.abs(element.scrollTop - topOf(row)) > 1)
+      element.scrollTo({ top: topOf(row), behavior: 'instant' });
     if (row === restingRow.current) return;
     restingRow.current = row;
     onRowChangeRef.current(row);
@@ -95,7 +104,7 @@ export function DateWheel({
     const element = scroller.current;
     if (!element) return;
     const row = Math.min(rows.length - 1, Math.max(0, index));
-    element.scrollTo({ top: scrollTopOf(row), behavior: reducedMotion() ? 'instant' : 'smooth' });
+    element.scrollTo({ top: topOf(row), behavior: reducedMotion() ? 'instant' : 'smooth' });
   };
 
   useImperativeHandle(ref, () => ({ scrollToRow }));
@@ -107,7 +116,7 @@ export function DateWheel({
     if (!element) return;
     const place = () => {
       if (placed.current || element.clientHeight === 0) return;
-      element.scrollTop = scrollTopOf(initialRow);
+      element.scrollTop = topOf(initialRow);
       placed.current = true;
       drawScales();
     };
@@ -150,7 +159,7 @@ export function DateWheel({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const element = scroller.current;
     if (!element) return;
-    const current = keyedRow.current ?? centredRow(element.scrollTop, rows.length);
+    const current = keyedRow.current ?? centredRow(scrolled(element), rows.length);
     const target = (() => {
       switch (event.key) {
         case 'ArrowUp':

@@ -22,8 +22,6 @@ const STEP_TEXTS: Record<(typeof STEPS)[number], { title: TextKey; instruction: 
 // The alert's only button is the same in every language.
 const AGE_ALERT_OK = 'OK';
 
-const monthName = (date: Date) => formatDate(date, 'MMM');
-
 function Arrow() {
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -40,8 +38,9 @@ function Arrow() {
 }
 
 export default function QuestionnairePage() {
-  const { questionnaire, profile, clock, backStack } = useServices();
+  const { questionnaire, profile, clock, language, backStack } = useServices();
   const t = useText();
+  const monthName = useCallback((date: Date) => formatDate(date, 'shortMonth', language), [language]);
   const navigate = useNavigate();
   const router = useIonRouter();
   useScreenName('Onboarding');

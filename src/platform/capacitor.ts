@@ -5,6 +5,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type {
   Analytics,
+  AppLifecycle,
   AppLinks,
   DeviceSettings,
   ExternalBrowser,
@@ -22,6 +23,7 @@ import type {
   ShareSheet,
   StoreReview,
   SystemBack,
+  TextZoom,
 } from './types';
 import { ConnectionError } from './types';
 import { writeSharedFile } from './cacheFiles';
@@ -349,6 +351,41 @@ const network: NetworkStatus = {
   },
 };
 
+// On a phone the plugin scales the web view's text (Android's own web view zoom included, so it is
+// never applied twice). In a browser the page keeps the browser's own text size, which the rem
+// type follows.
+const textZoom: TextZoom = {
+  async getPreferred() {
+    if (!isNative()) return 1;
+    const { TextZoom: plugin } = await import('@capacitor/text-zoom');
+    return (await plugin.getPreferred()).value;
+  },
+  async set(zoom) {
+    if (!isNative()) return;
+    const { TextZoom: plugin } = await import('@capacitor/text-zoom');
+    await plugin.set({ value: zoom });
+  },
+};
+
+const lifecycle: AppLifecycle = {
+  onResume(listener) {
+    if (!isNative()) return () => undefined;
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const handle = await App.addListener('resume', () => listener());
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  },
+};
+
 const analytics: Analytics = {
   async setScreenName(name) {
     if (!isNative()) return;
@@ -378,5 +415,7 @@ export function createCapacitorPlatform(): Platform {
     links,
     back,
     network,
+    textZoom,
+    lifecycle,
   };
 }

@@ -47,6 +47,12 @@ export interface FakePlatform extends Platform {
   connectedNow: boolean;
   /** The phone loses or regains its connection: the change listeners hear it. */
   setConnected(connected: boolean): void;
+  /** The phone's text size setting that `textZoom.getPreferred` answers, or an error to fail with. */
+  preferredZoom: number | Error;
+  /** The text zoom last set through `textZoom.set` (1 until then). */
+  appliedZoom: number;
+  /** Brings the app back to the foreground, as the platform would. */
+  resume(): void;
   /** Opens the app by a link, as the platform would. */
   openLink(url: string): void;
   /** Presses Android's system back, as the platform would. */
@@ -66,6 +72,7 @@ export function createFakePlatform(
   const linkListeners = new Set<(url: string) => void>();
   const backListeners = new Set<() => void>();
   const networkListeners = new Set<(connected: boolean) => void>();
+  const resumeListeners = new Set<() => void>();
 
   const store: KeyValueStore = {
     async get(key) {
@@ -189,6 +196,28 @@ export function createFakePlatform(
     settings,
     review,
     analytics,
+    preferredZoom: 1,
+    appliedZoom: 1,
+    textZoom: {
+      async getPreferred() {
+        record('textZoom', 'getPreferred', []);
+        if (fake.preferredZoom instanceof Error) throw fake.preferredZoom;
+        return fake.preferredZoom;
+      },
+      async set(zoom) {
+        record('textZoom', 'set', [zoom]);
+        fake.appliedZoom = zoom;
+      },
+    },
+    lifecycle: {
+      onResume(listener) {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
+    },
+    resume() {
+      for (const l of resumeListeners) l();
+    },
     links: {
       onOpen(listener) {
         linkListeners.add(listener);

@@ -155,6 +155,20 @@ export interface Analytics {
   logEvent(name: string, params: Record<string, string>): Promise<void>;
 }
 
+/** The phone's text size setting, applied to the web view's text. */
+export interface TextZoom {
+  /** The phone's preferred text size as a factor (1.3 is 130 %); 1 in a browser, whose own size applies. */
+  getPreferred(): Promise<number>;
+  /** Scales the app's text by the factor. */
+  set(zoom: number): Promise<void>;
+}
+
+/** The app's passage between background and foreground. */
+export interface AppLifecycle {
+  /** Calls the listener each time the app comes back to the foreground; gives a function that stops it. */
+  onResume(listener: () => void): () => void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   http: HttpClient;
@@ -170,6 +184,8 @@ export interface Platform {
   links: AppLinks;
   back: SystemBack;
   network: NetworkStatus;
+  textZoom: TextZoom;
+  lifecycle: AppLifecycle;
 }
 
 /** The clock, so that tests can fix "now". */

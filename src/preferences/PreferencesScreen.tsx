@@ -13,7 +13,7 @@ import './PreferencesScreen.css';
 const noChange = () => undefined;
 
 export function PreferencesScreen() {
-  const { preferences, profile, interestEditor, interests, tabBarFocus, clock } = useServices();
+  const { preferences, profile, interestEditor, interests, tabBarFocus, clock, language } = useServices();
   const t = useText();
   useScreenName('Preferences');
   const ids = useId();
@@ -35,7 +35,7 @@ export function PreferencesScreen() {
   };
 
   const today = latestBirthDay(clock.now());
-  const dobShown = dobText(dob);
+  const dobShown = dobText(dob, language);
   const chosen = (interestList ?? []).flatMap((key) => {
     const entry = interests.permanentEntries.find((e) => e.key === key);
     return entry ? [entry] : [];

@@ -1,20 +1,16 @@
-import { createCatalogue } from '../core/i18n/catalogue';
 import { chosenBirthDay, dobText, latestBirthDay } from './dobField';
 
 describe('date-of-birth field', () => {
-  afterAll(() => createCatalogue('en-US'));
-
   it.each([
-    ['en-US', '2008-03-05', 'March 5, 2008'],
-    ['es-MX', '2008-03-05', '5 de marzo de 2008'],
+    ['en', '2008-03-05', 'March 5, 2008'],
+    ['es', '2008-03-05', '5 de marzo de 2008'],
     // the questionnaire's form: the day it names, wherever the phone is now
-    ['en-US', '2008-03-05T00:00:00+14:00', 'March 5, 2008'],
-    ['es-MX', '2010-12-31T00:00:00-11:00', '31 de diciembre de 2010'],
-    ['en-US', undefined, ''],
-    ['en-US', 'garbage', ''],
-  ])('%s %j shows %j', (language, dob, text) => {
-    createCatalogue(language);
-    expect(dobText(dob)).toBe(text);
+    ['en', '2008-03-05T00:00:00+14:00', 'March 5, 2008'],
+    ['es', '2010-12-31T00:00:00-11:00', '31 de diciembre de 2010'],
+    ['en', undefined, ''],
+    ['en', 'garbage', ''],
+  ] as const)('%s %j shows %j', (language, dob, text) => {
+    expect(dobText(dob, language)).toBe(text);
   });
 
   it('offers no day after today and hands over only whole days', () => {

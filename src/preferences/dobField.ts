@@ -1,6 +1,7 @@
 // The date-of-birth field: what it shows and what its date input holds and offers.
 import { format } from 'date-fns';
 import { formatDate } from '../core/formats';
+import type { CatalogueLanguage } from '../core/i18n/catalogue';
 
 /** The calendar day a stored birth date names, as the date input writes it ("2008-03-05"). */
 export function dobDay(dob: string | undefined): string | undefined {
@@ -11,9 +12,9 @@ export function dobDay(dob: string | undefined): string | undefined {
  * The long date of the birth day ("March 5, 2008", "5 de marzo de 2008"), or the empty text.
  * The stored day is read as written, so an offset in the text never moves it to another day.
  */
-export function dobText(dob: string | undefined): string {
+export function dobText(dob: string | undefined, language: CatalogueLanguage): string {
   const day = dobDay(dob);
-  return day === undefined ? '' : formatDate(day, 'LL');
+  return day === undefined ? '' : formatDate(day, 'longDay', language);
 }
 
 /** The latest day the date input offers: today, since a birth date cannot lie ahead. */

@@ -117,7 +117,7 @@ export function createPreferencesState(deps: {
     .getStoredValue('NAME')
     .catch(() => undefined)
     .then((value) => {
-      store.setState({ name: typeof value === 'string' ? value : '' });
+      store.setState({ name: value ?? '' });
     });
 
   return Object.assign(store, { ready });

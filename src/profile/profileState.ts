@@ -48,10 +48,6 @@ export function ageOn(dob: string | undefined, now: Date): number {
   return now.getFullYear() - born.getFullYear() - (beforeBirthday ? 1 : 0);
 }
 
-function asTextList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
 export function createProfileState(deps: { stored: StoredState; analytics: AppAnalytics; clock: Clock }) {
   const { stored, analytics, clock } = deps;
   // A setter called before the start write-back must not be overwritten by the value read.
@@ -105,13 +101,12 @@ export function createProfileState(deps: { stored: StoredState; analytics: AppAn
     [
       stored
         .getStoredValue('INTERESTS')
-        .then((value) => (interestsChanged ? undefined : writeInterests(asTextList(value)))),
+        .then((value) => (interestsChanged ? undefined : writeInterests(value ?? []))),
       stored
         .getStoredValue('MOTIVE')
-        .then((value) => (motivesChanged ? undefined : writeMotives(asTextList(value)))),
+        .then((value) => (motivesChanged ? undefined : writeMotives(value ?? []))),
       stored.getStoredValue('DOB').then((value) => {
-        const dob = typeof value === 'string' ? value : undefined;
-        store.setState({ dob, age: ageOn(dob, clock.now()) });
+        store.setState({ dob: value, age: ageOn(value, clock.now()) });
       }),
       stored.getStoredValue('ONBOARDING_DONE').then((value) => {
         // setOnboarding may already have marked it done in this run.

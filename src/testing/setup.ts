@@ -8,7 +8,3 @@ vi.mock('@capacitor-firebase/analytics', () => ({
     logEvent: vi.fn(async () => undefined),
   },
 }));
-
-import { createCatalogue } from '../core/i18n/catalogue';
-// The date formats follow the run's language; tests that need Spanish make a Spanish catalogue.
-createCatalogue('en-US');

@@ -17,9 +17,9 @@ const SPACE = ' ';
  * a page is appended to its list.
  */
 export const ProgramCard = memo(function ProgramCard({ record }: { record: ProgramRecord }) {
-  const { detail, clock } = useServices();
+  const { detail, clock, language } = useServices();
   const t = useText();
-  const lines = cardLines(record, clock.now());
+  const lines = cardLines(record, clock.now(), t, language);
   // Decided once per card: the record's picture, or the placeholder after one failed load.
   const [picture, setPicture] = useState(lines.picture);
 

@@ -1,6 +1,7 @@
 // What a Program card shows for a record, decided apart from drawing it.
 import { isBefore, isValid, parseISO, startOfDay } from 'date-fns';
 import { capitalizeFirst, formatDate, meetingTypeText, recordTypeText } from '../core/formats';
+import type { CatalogueLanguage, Translate } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
 import { distanceText } from './distanceText';
 
@@ -29,18 +30,23 @@ export function isOngoing(start: string, now: Date): boolean {
   return isValid(day) && isBefore(startOfDay(day), startOfDay(now));
 }
 
-export function cardLines(record: ProgramRecord, now: Date): CardLines {
+export function cardLines(
+  record: ProgramRecord,
+  now: Date,
+  t: Translate,
+  language: CatalogueLanguage,
+): CardLines {
   const lines: CardLines = { picture: pictureAddress(record) ?? CARD_PLACEHOLDER_PICTURE };
-  if (record.tag !== undefined && record.tag !== null) lines.tag = recordTypeText(record.tag);
+  if (record.tag !== undefined && record.tag !== null) lines.tag = recordTypeText(record.tag, t, language);
   if (record.program_name !== undefined && record.program_name !== null)
     lines.title = capitalizeFirst(String(record.program_name));
   const start = record.start_date_and_time;
   if (typeof start === 'string' && start !== '') {
     lines.date = isOngoing(start, now)
       ? { ongoing: true }
-      : { shown: formatDate(start, 'ddd, MMMM DD'), spoken: formatDate(start, 'dddd, MMMM DD') };
+      : { shown: formatDate(start, 'cardDay', language), spoken: formatDate(start, 'weekdayDay', language) };
   }
   if (record.meeting_type === 'face_to_face') lines.miles = distanceText(record.distance);
-  if (record.meeting_type === 'online') lines.online = meetingTypeText('Online');
+  if (record.meeting_type === 'online') lines.online = meetingTypeText('Online', t, language);
   return lines;
 }

@@ -1,6 +1,6 @@
 import en from './en.json';
 import es from './es.json';
-import { catalogueLanguage, createCatalogue, type Catalogue, type TextKey } from './catalogue';
+import { createCatalogue, type Catalogue, type TextKey } from './catalogue';
 
 let current: Catalogue = createCatalogue('en-US');
 const initCatalogue = (tag: string) => (current = createCatalogue(tag));
@@ -218,7 +218,7 @@ describe('lookupText', () => {
     ['', 'en', false, 'Showing 3 results', 'buttons.learnMore'],
   ] as const)('device %j reads %s', (tag, language, spanish, showing, learnMore) => {
     initCatalogue(tag);
-    expect(catalogueLanguage()).toBe(language);
+    expect(current.language).toBe(language);
     expect(current.deviceLanguageTag).toBe(tag);
     expect(current.isSpanish).toBe(spanish);
     expect(lookupText('exploreSearchResults.showing', { count: 3 })).toBe(showing);

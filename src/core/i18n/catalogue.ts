@@ -27,13 +27,9 @@ export function languageOfTag(tag: string): CatalogueLanguage {
   return (hyphen < 0 ? tag : tag.slice(0, hyphen)).toLowerCase() === 'es' ? 'es' : 'en';
 }
 
-// The run's language, for the date formats; set once from the device when the app starts.
-let runLanguage: CatalogueLanguage = 'en';
-
 /** Builds the catalogue for a device language tag; the app makes one at start (tests may make more). */
 export function createCatalogue(deviceLanguageTag: string): Catalogue {
   const language = languageOfTag(deviceLanguageTag);
-  runLanguage = language;
   const i18n = i18next.createInstance();
   void i18n.init({
     resources: { en: { translation: en }, es: { translation: es } },
@@ -55,13 +51,4 @@ export function createCatalogue(deviceLanguageTag: string): Catalogue {
     return typeof text === 'string' ? text : key;
   };
   return { t, language, isSpanish: language === 'es', deviceLanguageTag };
-}
-
-/** The language of the run: the one the last catalogue was made for. */
-export function catalogueLanguage(): CatalogueLanguage {
-  return runLanguage;
-}
-
-export function isSpanishDevice(): boolean {
-  return runLanguage === 'es';
 }
