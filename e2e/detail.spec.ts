@@ -152,6 +152,30 @@ test.describe('the detail sheet', () => {
     expect(mail).toBe('mailto:coach@rowing.example%3Fcc%3Dx@y.example');
   });
 
+  test('e-mail and phone links of the description open directly; a web link asks first', async ({ page }) => {
+    await recordSystemCalls(page);
+    await routePrograms(page, [LIST], () => [
+      {
+        ...FULL,
+        description:
+          '<p>Write to <a href="mailto:crew@rowing.example">the crew</a> or ' +
+          '<a href="tel:555-987-6543">call us</a>, or see <a href="https://rowing.example/faq">the FAQ</a>.</p>',
+      },
+    ]);
+    await page.goto('/');
+    await page.locator('.program-card__open').first().click();
+    const description = sheet(page).locator('.detail-sheet__description');
+    await description.getByRole('link', { name: 'the crew' }).click();
+    await description.getByRole('link', { name: 'call us' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect
+      .poll(async () => (await opened(page)).sort())
+      .toEqual(['mailto:crew@rowing.example', 'tel:+15559876543']);
+    await description.getByRole('link', { name: 'the FAQ' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(async () => (await opened(page)).length).toBe(3);
+  });
+
   test('a phone with an extension dials it; a number too short to dial shows as text', async ({ page }) => {
     await recordSystemCalls(page);
     let phone = '785-555-0130 ext. 27';

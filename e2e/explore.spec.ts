@@ -113,9 +113,13 @@ test.describe('Explore', () => {
   test('an empty search sends nothing and says there is nothing to show', async ({ page }) => {
     const seen = recordDataRequests(page);
     await openExplore(page);
+    // Home's own start queries are out of the way first; from then on, every data request counts.
+    await page.waitForLoadState('networkidle');
+    const before = seen.length;
     await search(page, '');
     await expect(sheet(page).getByText('Sorry! We couldn’t find that.')).toBeVisible();
-    expect(explorePages(seen)).toHaveLength(0);
+    await page.waitForTimeout(500);
+    expect(seen.slice(before).map((r) => r.url)).toEqual([]);
   });
 
   test('unticking Free gives the Paid chip; removing a chip reloads from the first page', async ({

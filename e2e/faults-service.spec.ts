@@ -163,6 +163,12 @@ for (const fault of faults) {
         await expect(page.getByRole('alertdialog')).toHaveCount(1);
         await noConnectionAlert(page).getByRole('button', { name: 'OK' }).click();
         await expect(noConnectionAlert(page)).toHaveCount(0);
+      } else {
+        // The starred programs could not be fetched: a failure, told once, not an empty list.
+        await expect(unknownErrorAlert(page)).toHaveCount(1);
+        await expect(page.getByRole('alertdialog')).toHaveCount(1);
+        await unknownErrorAlert(page).getByRole('button', { name: 'OK' }).click();
+        await expect(unknownErrorAlert(page)).toHaveCount(0);
       }
 
       // Home: the featured strip's and the feed's empty states.
@@ -171,10 +177,11 @@ for (const fault of faults) {
       await expect(cardsIn(homeScreen(page))).toHaveCount(0);
       await expectNothingLoading(page);
 
-      // Favorites: starred programs that cannot be fetched leave the empty state.
+      // Favorites: starred programs that cannot be fetched are no empty list: no "Nothing here yet".
       await page.getByRole('tab', { name: 'Favorites' }).click();
-      await expect(favoritesScreen(page).getByText('Nothing here yet.')).toBeVisible();
       await expectNothingLoading(page);
+      await expect(favoritesScreen(page).getByText('Nothing here yet.')).toHaveCount(0);
+      await expect(cardsIn(favoritesScreen(page))).toHaveCount(0);
 
       // Explore results: the not-found notice, no skeleton.
       await search(page, 'club');

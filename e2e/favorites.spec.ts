@@ -158,3 +158,33 @@ test.describe('on a Spanish device', () => {
     await expect(screen.getByRole('heading', { name: 'No hay nada aquí.' })).toBeVisible();
   });
 });
+
+test.describe('thousands of favourites', () => {
+  test('5,000 stored ids, one of them current: the current program shows, not the empty state', async ({
+    page,
+    request,
+  }) => {
+    const [current] = await programIds(request, CURRENT, 1);
+    // Ended programs stay starred, so the list only grows; these ids name no program.
+    const ended = Array.from({ length: 4999 }, (_, i) => String(9_000_000 + i));
+    const starred = [...ended.slice(0, 2500), current!, ...ended.slice(2500)];
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (
+        r.url().includes('/resource/programs.json') &&
+        decodeURIComponent(r.url()).includes('program_id in(')
+      )
+        asked.push(r.url());
+    });
+    await page.addInitScript((ids) => {
+      localStorage.setItem('CapacitorStorage.ONBOARDING_DONE', '"true"');
+      localStorage.setItem('CapacitorStorage.FAVORITE_EVENTS', JSON.stringify(ids));
+    }, starred);
+    await page.goto('/?page=favorites');
+    const screen = favoritesScreen(page);
+    await expect(screen.locator('.program-card:not(.program-card--placeholder)')).toHaveCount(1);
+    await expect(screen.getByText('Nothing here yet.')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(asked.length).toBeGreaterThan(1);
+  });
+});

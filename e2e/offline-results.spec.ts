@@ -67,8 +67,15 @@ for (const { locale, texts } of LANGUAGES) {
       await page.screenshot({ path: `test-results/beyond-offline-${locale}.png` });
       await expectNoA11yViolations(page, { include: '[data-tab-screen="home"]' });
 
-      // Still cut: a chip reloads the feed, the kept lists stay, and the alert does not come back.
+      // Still cut: the feed was kept under "All", so "Today" shows the date-window notice and
+      // the alert once more; back on "All", the kept lists again and no alert.
       await home(page).getByRole('button', { name: texts.homeScreen?.today }).click();
+      await expect(noConnection(page, texts)).toBeVisible();
+      await noConnection(page, texts).getByRole('button', { name: texts.buttons?.ok }).click();
+      await expect(home(page).getByText(texts.errorMsg?.noFiltersMatchMessage ?? '')).toBeVisible();
+      await expect(feedTitles(page)).toHaveCount(0);
+      await expect(line).toHaveCount(0);
+      await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
       await expect(feedTitles(page)).toHaveText(online);
       await expect(line).toBeVisible();
       await page.waitForTimeout(300);
@@ -95,8 +102,9 @@ for (const { locale, texts } of LANGUAGES) {
 
       // The network is back: the next load replaces the kept lists.
       await page.unroute(DATA);
-      await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
+      await home(page).getByRole('button', { name: texts.homeScreen?.thisWeek }).click();
       await expect(line).toHaveCount(0);
+      await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
       await expect(feedTitles(page).first()).toBeVisible();
       expect(unexpected(consoleErrors)).toEqual([]);
     });
@@ -106,7 +114,7 @@ for (const { locale, texts } of LANGUAGES) {
 test.describe('Playwright offline mode', () => {
   test.use({ stored: returning });
 
-  test('cut after a load: a date-window tap shows the kept lists under the offline line; back online they go', async ({
+  test('cut after a load: the kept feed only under its own window, under the offline line; back online they go', async ({
     page,
     context,
   }) => {
@@ -116,19 +124,27 @@ test.describe('Playwright offline mode', () => {
     await expect.poll(() => keptValue(page)).not.toBeNull();
     const online = await feedTitles(page).allTextContents();
     await context.setOffline(true);
+    // The feed was kept under "All": it is no list for "Next Month".
     await home(page).getByRole('button', { name: 'Next Month' }).click();
     await expect(noConnection(page, texts)).toHaveCount(1);
     await noConnection(page, texts).getByRole('button', { name: 'OK' }).click();
+    // The feed was kept under "All": it is no list for "Next Month".
+    await expect(home(page).getByText(texts.errorMsg?.noFiltersMatchMessage ?? '')).toBeVisible();
+    await expect(feedTitles(page)).toHaveCount(0);
+    await expect(home(page).locator('.home-offline-line')).toHaveText("You're offline");
+    await home(page).getByRole('button', { name: 'All' }).click();
     // While the phone reports no connection, the thin offline line carries the kept lists' date.
     await expect(home(page).locator('.home-offline-line')).toContainText(
       "You're offline: showing results from",
     );
     await expect(feedTitles(page)).toHaveText(online);
+    await expect(shownAlerts(page)).toHaveCount(0);
 
     await context.setOffline(false);
     await expect(home(page).locator('.home-offline-line')).toBeEmpty();
-    await home(page).getByRole('button', { name: 'All' }).click();
+    await home(page).getByRole('button', { name: 'This Week' }).click();
     await expect(home(page).getByRole('status')).toHaveCount(0);
+    await home(page).getByRole('button', { name: 'All' }).click();
     await expect(feedTitles(page)).toHaveText(online);
     await expect(shownAlerts(page)).toHaveCount(0);
   });

@@ -120,6 +120,36 @@ test.describe('preferences', () => {
   });
 });
 
+test.describe('typing a birth date', () => {
+  test.use({ stored: { ...onboarded, DOB: '2008-03-05', INTERESTS: [] } });
+
+  test('key by key stores exactly the typed date, once', async ({ page }) => {
+    const setDob: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Type: SetDOB')) setDob.push(m.text());
+    });
+    await page.goto('/?page=preferences');
+    const field = preferences(page).locator('.preferences__dob');
+    await expect(field).toContainText('March 5, 2008');
+    const input = preferences(page).getByLabel('Date of Birth');
+    await input.focus();
+    await page.keyboard.type('11302009', { delay: 30 });
+    await expect(input).toHaveValue('2009-11-30');
+    // Nothing is stored while the date is typed; moving on to another field stores it.
+    expect(await storedValue(page, 'DOB')).toBe('2008-03-05');
+    await preferences(page).getByLabel('Name (Optional)').click();
+    await expect(field).toContainText('November 30, 2009');
+    await expect.poll(() => storedValue(page, 'DOB')).toBe('2009-11-30');
+    expect(setDob).toHaveLength(1);
+
+    // A choice in the platform's picker (one change, no keys) is stored at once.
+    await input.fill('2007-06-15');
+    await expect.poll(() => storedValue(page, 'DOB')).toBe('2007-06-15');
+    await expect(field).toContainText('June 15, 2007');
+    expect(setDob).toHaveLength(2);
+  });
+});
+
 test.describe('on a Spanish device', () => {
   test.use({ stored: { ...onboarded, DOB: '2008-03-05T00:00:00+02:00', INTERESTS: [] }, locale: 'es-MX' });
 

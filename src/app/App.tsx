@@ -1,7 +1,10 @@
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { Route, useNavigate } from 'react-router-dom';
+import { lazyPiece, type PieceProps } from './lazyPiece';
+import { ErrorBoundary } from './ErrorBoundary';
+import { SomethingWentWrong } from './SomethingWentWrong';
 import { RootPage } from './RootPage';
 import { SharedLinkRoute } from './SharedLinkRoute';
 import { SHARED_LINK_PATH } from '../detail/sharedLink';
@@ -13,8 +16,21 @@ import { FirstStartRoute } from './FirstStartRoute';
 import { ServicesContext } from './useServices';
 import type { AppServices } from './services';
 
-const MarketingPage = lazy(() => import('../onboarding/MarketingPage'));
-const QuestionnairePage = lazy(() => import('../onboarding/QuestionnairePage'));
+const MarketingPage = lazyPiece(() => import('../onboarding/MarketingPage'));
+const QuestionnairePage = lazyPiece(() => import('../onboarding/QuestionnairePage'));
+
+/** A page reached from another: when its code cannot be loaded, the app goes back there. */
+function PageRoute({ Page }: { Page: ComponentType<PieceProps> }) {
+  const navigate = useNavigate();
+  return (
+    <Suspense fallback={null}>
+      <Page onLoadFailed={() => void navigate(-1)} />
+    </Suspense>
+  );
+}
+
+/** The start screen, loaded afresh: the way back from a broken app. */
+const restart = () => window.location.assign('/');
 
 type Router = (props: { children: ReactNode }) => React.JSX.Element;
 
@@ -44,38 +60,36 @@ export function App({
   }, []);
   return (
     <ServicesContext.Provider value={services}>
-      <IonApp>
-        <AppRouter>
-          <IonRouterOutlet>
-            <Route path="/" element={<RootPage />} />
-            <Route
-              path="/marketing-pages"
-              element={
-                <FirstStartRoute>
-                  <Suspense fallback={null}>
-                    <MarketingPage />
-                  </Suspense>
-                </FirstStartRoute>
-              }
-            />
-            <Route
-              path="/onboarding-pages"
-              element={
-                <FirstStartRoute>
-                  <Suspense fallback={null}>
-                    <QuestionnairePage />
-                  </Suspense>
-                </FirstStartRoute>
-              }
-            />
-            <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
-          </IonRouterOutlet>
-          <SheetHost />
-          <SystemBack />
-        </AppRouter>
-        <AlertHost />
-        <ToastHost />
-      </IonApp>
+      <ErrorBoundary fallback={() => <SomethingWentWrong restart onBack={restart} />}>
+        <IonApp>
+          <AppRouter>
+            <IonRouterOutlet>
+              <Route path="/" element={<RootPage />} />
+              <Route
+                path="/marketing-pages"
+                element={
+                  <FirstStartRoute>
+                    <PageRoute Page={MarketingPage} />
+                  </FirstStartRoute>
+                }
+              />
+              <Route
+                path="/onboarding-pages"
+                element={
+                  <FirstStartRoute>
+                    <PageRoute Page={QuestionnairePage} />
+                  </FirstStartRoute>
+                }
+              />
+              <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
+            </IonRouterOutlet>
+            <SheetHost />
+            <SystemBack />
+          </AppRouter>
+          <AlertHost />
+          <ToastHost />
+        </IonApp>
+      </ErrorBoundary>
     </ServicesContext.Provider>
   );
 }

@@ -1,14 +1,35 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useServices } from './useServices';
 import { useOpenedOnce } from '../ui/useOpenedOnce';
+import { lazyPiece } from './lazyPiece';
+import { ErrorBoundary } from './ErrorBoundary';
+import { SomethingWentWrong } from './SomethingWentWrong';
 
-const LocationSheet = lazy(() => import('../location/LocationSheet'));
-const ExploreResultsSheet = lazy(() => import('../explore/ExploreResultsSheet'));
-const FilterSheet = lazy(() => import('../explore/FilterSheet'));
-const InterestEditorSheet = lazy(() => import('../preferences/InterestEditorSheet'));
+const LocationSheet = lazyPiece(() => import('../location/LocationSheet'));
+const ExploreResultsSheet = lazyPiece(() => import('../explore/ExploreResultsSheet'));
+const FilterSheet = lazyPiece(() => import('../explore/FilterSheet'));
+const InterestEditorSheet = lazyPiece(() => import('../preferences/InterestEditorSheet'));
 const loadDetailSheet = () => import('../detail/DetailSheet');
-const DetailSheet = lazy(loadDetailSheet);
+const DetailSheet = lazyPiece(loadDetailSheet);
+
+/** One sheet: its own loading boundary, and its own error boundary whose way back closes it. */
+function SheetSlot({ close, children }: { close: () => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallback={(reset) => (
+        <SomethingWentWrong
+          onBack={() => {
+            close();
+            reset();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
 
 // Without an idle callback (iOS web views) the detail chunk is fetched this long after start.
 const PREFETCH_FALLBACK_MS = 2000;
@@ -16,21 +37,45 @@ const PREFETCH_FALLBACK_MS = 2000;
 /** Lists the sheets that lie over every screen; each loads at its first opening. */
 export function SheetHost() {
   const { location, detail, explore, interestEditor } = useServices();
-  const locationOpened = useOpenedOnce(useStore(location, (s) => s.showLocationModal));
-  const exploreResultsOpened = useOpenedOnce(useStore(explore, (s) => s.resultsOpen));
-  const filterOpened = useOpenedOnce(useStore(explore, (s) => s.filterSheetOpen));
-  const detailOpened = useOpenedOnce(useStore(detail, (s) => s.visible));
-  const interestEditorOpened = useOpenedOnce(useStore(interestEditor, (s) => s.visible));
+  const locationOpen = useStore(location, (s) => s.showLocationModal);
+  const exploreResultsOpen = useStore(explore, (s) => s.resultsOpen);
+  const filterOpen = useStore(explore, (s) => s.filterSheetOpen);
+  const detailOpen = useStore(detail, (s) => s.visible);
+  const interestEditorOpen = useStore(interestEditor, (s) => s.visible);
+  const locationOpened = useOpenedOnce(locationOpen);
+  const exploreResultsOpened = useOpenedOnce(exploreResultsOpen);
+  const filterOpened = useOpenedOnce(filterOpen);
+  const detailOpened = useOpenedOnce(detailOpen);
+  const interestEditorOpened = useOpenedOnce(interestEditorOpen);
+  const closeLocation = () => location.getState().setShowLocationModal(false);
+  const closeDetail = () => detail.getState().dismiss();
+  const closeResults = () => explore.getState().dismiss();
+  const closeFilter = () => explore.getState().setFilterSheetOpen(false);
+  const closeInterestEditor = () => interestEditor.getState().setPreferencesInterestVisible(false);
   // Mounted closed once its chunk is in, so that the first tap does not wait on Suspense.
   const detailLoaded = useIdlePrefetch(loadDetailSheet);
   return (
     <>
-      {/* Each sheet has a boundary of its own, so that its loading never hides another sheet. */}
-      <Suspense fallback={null}>{locationOpened ? <LocationSheet /> : null}</Suspense>
-      <Suspense fallback={null}>{detailOpened || detailLoaded ? <DetailSheet /> : null}</Suspense>
-      <Suspense fallback={null}>{exploreResultsOpened ? <ExploreResultsSheet /> : null}</Suspense>
-      <Suspense fallback={null}>{filterOpened ? <FilterSheet /> : null}</Suspense>
-      <Suspense fallback={null}>{interestEditorOpened ? <InterestEditorSheet /> : null}</Suspense>
+      {/* Each sheet has boundaries of its own, so that its loading or failure never hides another sheet. */}
+      <SheetSlot close={closeLocation}>
+        {locationOpened ? <LocationSheet active={locationOpen} onLoadFailed={closeLocation} /> : null}
+      </SheetSlot>
+      <SheetSlot close={closeDetail}>
+        {detailOpened || detailLoaded ? <DetailSheet active={detailOpen} onLoadFailed={closeDetail} /> : null}
+      </SheetSlot>
+      <SheetSlot close={closeResults}>
+        {exploreResultsOpened ? (
+          <ExploreResultsSheet active={exploreResultsOpen} onLoadFailed={closeResults} />
+        ) : null}
+      </SheetSlot>
+      <SheetSlot close={closeFilter}>
+        {filterOpened ? <FilterSheet active={filterOpen} onLoadFailed={closeFilter} /> : null}
+      </SheetSlot>
+      <SheetSlot close={closeInterestEditor}>
+        {interestEditorOpened ? (
+          <InterestEditorSheet active={interestEditorOpen} onLoadFailed={closeInterestEditor} />
+        ) : null}
+      </SheetSlot>
     </>
   );
 }

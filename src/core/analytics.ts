@@ -5,7 +5,8 @@ export const FIXED_CONTENT_ID = 'P12345';
 
 export interface AppAnalytics {
   logScreen(name: string): void;
-  trackEvent(name: string, contentType: string, contentId?: string): void;
+  /** an undefined content type leaves the parameter out */
+  trackEvent(name: string, contentType: string | undefined, contentId?: string): void;
   /** "ExternalLink" goes out directly: content type only, no console line. */
   trackExternalLink(address: string): void;
 }
@@ -21,9 +22,13 @@ export function createAnalytics(service: Analytics): AppAnalytics {
       service.setScreenName(name).catch(() => undefined);
     },
     trackEvent(name, contentType, contentId = FIXED_CONTENT_ID) {
-      console.log('Event: ' + name + ' Content Type: ' + contentType);
+      console.log('Event: ' + name + ' Content Type: ' + (contentType ?? ''));
+      const params: Record<string, string> =
+        contentType === undefined
+          ? { content_id: contentId }
+          : { content_type: contentType, content_id: contentId };
       try {
-        service.logEvent(name, { content_type: contentType, content_id: contentId }).catch(reportFailure);
+        service.logEvent(name, params).catch(reportFailure);
       } catch (error) {
         reportFailure(error);
       }

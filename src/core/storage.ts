@@ -41,7 +41,7 @@ export interface StoredValues {
   MOTIVE: string[];
   NAME: string;
   /** the Home lists of the last successful load, shown while the network is unreachable */
-  OFFLINE_RESULTS: { savedAt: string; feed: StoredRecord[]; featured: StoredRecord[] };
+  OFFLINE_RESULTS: { savedAt: string; feed: StoredRecord[]; featured: StoredRecord[]; window?: string };
   ONBOARDING_DONE: typeof FLAG_SET;
   REQUESTED_LOCATION: typeof FLAG_SET;
   SPANISH_TRANSLATIONS: TranslationPair[];
@@ -108,10 +108,12 @@ export const storedDecoders: { [K in StoredKeyName]: (value: unknown) => StoredV
   NAME: textOf,
   OFFLINE_RESULTS: (value) => {
     if (!isObject(value)) return undefined;
-    const { savedAt, feed, featured } = value;
+    const { savedAt, feed, featured, window } = value;
     if (!isText(savedAt) || Number.isNaN(Date.parse(savedAt))) return undefined;
     if (!isRecordList(feed) || !isRecordList(featured)) return undefined;
-    return { savedAt, feed, featured };
+    // The date window the feed was kept for; absent for "All" (and in lists kept before it).
+    if (window !== undefined && !isText(window)) return undefined;
+    return window === undefined ? { savedAt, feed, featured } : { savedAt, feed, featured, window };
   },
   ONBOARDING_DONE: exactly(FLAG_SET),
   REQUESTED_LOCATION: exactly(FLAG_SET),

@@ -56,6 +56,16 @@ describe('ageClause', () => {
   it.each([
     [16, '(min_age <= 16 AND max_age >= 16)'],
     ['17', '(min_age <= 17 AND max_age >= 17)'],
+    [0, '(min_age <= 0 AND max_age >= 0)'],
+    ['100', '(min_age <= 100 AND max_age >= 100)'],
+    [NaN, undefined],
+    ['NaN', undefined],
+    [101, undefined],
+    [-1, undefined],
+    [12.5, undefined],
+    ['1e2', undefined],
+    [' 5', undefined],
+    ['', undefined],
   ])('%j', (age, expected) => {
     expect(ageClause(age)).toBe(expected);
   });

@@ -48,6 +48,39 @@ export function programIdsCondition(ids: readonly unknown[]): string | undefined
   return texts.length === 0 ? undefined : `program_id in(${texts.join(',')})`;
 }
 
+/**
+ * The longest id list one condition carries, in characters of the request address (each id
+ * and its encoded comma). Services refuse addresses past a limit (often 8 or 16 KB in all).
+ */
+export const MAX_ID_LIST_ADDRESS_CHARS = 6000;
+const ENCODED_COMMA = '%2C'.length;
+
+/**
+ * "program_id in(...)" conditions that together hold every whole-number id once, each list
+ * short enough for one request address; none when no id is left.
+ */
+export function programIdsConditions(
+  ids: readonly unknown[],
+  maxAddressChars: number = MAX_ID_LIST_ADDRESS_CHARS,
+): string[] {
+  const texts = [...new Set(ids.map(programIdText).filter((t): t is string => t !== undefined))];
+  const lists: string[][] = [];
+  let list: string[] = [];
+  let size = 0;
+  for (const text of texts) {
+    const cost = text.length + ENCODED_COMMA;
+    if (list.length > 0 && size + cost > maxAddressChars) {
+      lists.push(list);
+      list = [];
+      size = 0;
+    }
+    list.push(text);
+    size += cost;
+  }
+  if (list.length > 0) lists.push(list);
+  return lists.map((l) => `program_id in(${l.join(',')})`);
+}
+
 /** category_name in("K1","K2") OR (custom_categories LIKE "%K1%" OR custom_categories LIKE "%K2%") */
 export function categoryClause(matchKeys: readonly string[]): string;
 export function categoryClause(matchKeys?: readonly string[]): string | undefined;
@@ -67,10 +100,18 @@ export function interestClause(interestKeys: readonly string[]): string | undefi
   return matchKeys.length > 0 ? categoryClause(matchKeys) : undefined;
 }
 
-/** A program qualifies when the age lies within its range, both ends included. */
-export function ageClause(age: number | string): string {
+/** The oldest age the clause accepts. */
+export const MAX_AGE = 100;
+
+/**
+ * A program qualifies when the age lies within its range, both ends included. Only plain
+ * decimal digits from 0 to 100 make a clause; anything else ("NaN", "1e2", " 5") makes none.
+ */
+export function ageClause(age: number | string): string | undefined {
   const a = typeof age === 'number' ? decimalText(age) : age;
-  return `(min_age <= ${a} AND max_age >= ${a})`;
+  if (!/^\d+$/.test(a) || Number(a) > MAX_AGE) return undefined;
+  const n = String(Number(a));
+  return `(min_age <= ${n} AND max_age >= ${n})`;
 }
 
 /** Select expression giving each record's distance from the point, in miles, as `distance`. */

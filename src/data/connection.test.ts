@@ -18,3 +18,17 @@ describe('connection', () => {
     expect(s().alertOpen).toBe(true);
   });
 });
+
+describe('showing the alert for an action that got nothing', () => {
+  it('raises it again after it was dismissed, never stacked', () => {
+    const connection = createConnection();
+    connection.getState().report(false);
+    connection.getState().dismissAlert();
+    connection.getState().report(false);
+    expect(connection.getState().alertOpen).toBe(false);
+    connection.getState().showAlert();
+    expect(connection.getState().alertOpen).toBe(true);
+    connection.getState().showAlert();
+    expect(connection.getState().alertOpen).toBe(true);
+  });
+});

@@ -22,6 +22,8 @@ export interface ConnectionState {
   setDeviceConnected(connected: boolean): void;
   /** every request's outcome: reached (any answer, even a refusal) or not */
   report(reached: boolean): void;
+  /** the alert again, for a user's action that got nothing for want of a network */
+  showAlert(): void;
   dismissAlert(): void;
 }
 
@@ -51,6 +53,9 @@ export function createConnection(deps: { network?: NetworkStatus } = {}) {
       alertedThisOutage = true;
       set({ offline: true, ...(raise ? { alertOpen: true } : {}) });
     },
+    showAlert() {
+      if (!get().alertOpen) set({ alertOpen: true });
+    },
     dismissAlert: () => set({ alertOpen: false }),
   }));
   const { network } = deps;
@@ -76,7 +81,7 @@ export type ConnectionStore = ReturnType<typeof createConnection>;
 
 /** What the holders that reload after a loss read of the connection. */
 export interface ConnectionWatch {
-  getState(): { offline: boolean; returns: number };
+  getState(): { offline: boolean; returns: number; showAlert?(): void };
   subscribe(listener: (state: { returns: number }, previous: { returns: number }) => void): () => void;
 }
 

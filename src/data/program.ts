@@ -78,6 +78,8 @@ export interface QueryOptions {
   $count?: boolean;
   /** drops the default date conditions; never sent */
   anyDate?: boolean;
+  /** a failed request rejects (a FailedRequest) instead of giving the empty list; never sent */
+  rejectFailures?: boolean;
   $group?: string;
   hidden_programs?: string;
   /** simple equality filters, sent after the other members in the order given */

@@ -137,7 +137,7 @@ describe('fetchPrograms against the local services', () => {
       $order: 'distance',
       $where: [
         interestClause(interests) ?? '',
-        ageClause(16),
+        ageClause(16) ?? '',
         dateWindowClause('2024-03-05', '2024-04-30'),
         'tag in("Program","Event")',
       ],

@@ -28,6 +28,18 @@ export class UntranslatedRecords extends Error {
   }
 }
 
+/** A request of a caller that asked for failures as such: no answer, or no usable one. */
+export class FailedRequest extends Error {
+  constructor(
+    /** no answer at all (the no-connection case), rather than a refusal or an unreadable one */
+    readonly noAnswer: boolean,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FailedRequest';
+  }
+}
+
 const ORGANISER_PICTURES: Readonly<Record<string, string>> = {
   'Veltham Park District': '/assets/images/veltham_park_district_logo.png',
   'Veltham Public Library': '/assets/images/veltham_public_library_logo.jpg',
@@ -139,7 +151,7 @@ export function createQueryClient(deps: {
   const baseDate = formatBaseDate(deps.startDate);
   const translator = createTranslator({ http: deps.http, settings: deps.settings, stored: deps.stored });
 
-  async function requestRows(options: QueryOptions): Promise<unknown[]> {
+  async function requestRows(options: QueryOptions, rejectFailures: boolean): Promise<unknown[]> {
     try {
       // Built inside: a text that cannot be encoded (a lone surrogate) is a failed request too.
       const url = `${deps.settings.dataEndpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
@@ -152,24 +164,28 @@ export function createQueryClient(deps: {
       deps.onReached(true);
       if (response.status >= 400) {
         console.error('ERROR: ' + describeRefusal(response));
+        if (rejectFailures) throw new FailedRequest(false, describeRefusal(response));
         return [];
       }
       return Array.isArray(response.data) ? response.data : [];
     } catch (error) {
+      if (error instanceof FailedRequest) throw error;
       console.error('ERROR: ' + describeFailure(error));
+      if (rejectFailures) throw new FailedRequest(error instanceof ConnectionError, describeFailure(error));
       return [];
     }
   }
 
   /**
    * Records for the options, or the `total` of a count query. Failures of the request give the
-   * empty list; only a failed translation pass rejects.
+   * empty list (or reject, with `rejectFailures`); a failed translation pass rejects.
    */
   async function fetchPrograms(
     options: QueryOptions = {},
     translatedFields: readonly string[] = DEFAULT_TRANSLATED_FIELDS,
   ): Promise<FetchResult> {
-    const rows = await requestRows(options);
+    const { rejectFailures = false, ...query } = options;
+    const rows = await requestRows(query, rejectFailures);
     const first: unknown = rows[0];
     if (typeof first === 'object' && first !== null && 'total' in first) {
       return (first as { total: FetchResult }).total;

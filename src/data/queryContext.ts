@@ -1,7 +1,7 @@
 // The shared holder through which screens query programs; it owns the Unknown-error alert flag.
 import { createStore } from 'zustand/vanilla';
 import type { FetchResult, QueryOptions } from './program';
-import { UntranslatedRecords, type QueryClient } from './queryClient';
+import { FailedRequest, UntranslatedRecords, type QueryClient } from './queryClient';
 
 /** What the shell's alert host draws while the flag is up. */
 export const UNKNOWN_ERROR_ALERT = {
@@ -34,6 +34,8 @@ export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchProgr
         try {
           return await deps.client.fetchPrograms(options);
         } catch (error) {
+          // No answer at all: the no-connection alert of the connection holder says so.
+          if (error instanceof FailedRequest && error.noAnswer) return undefined;
           if (!(error instanceof UntranslatedRecords)) {
             raise();
             return undefined;

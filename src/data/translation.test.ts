@@ -47,6 +47,20 @@ describe('translation pass', () => {
     ]);
   });
 
+  it('sends a name cut inside an emoji well formed and translates the whole list, pairs kept', async () => {
+    const { platform, translator } = setup();
+    const records = await translator.translateRecords([
+      { program_name: 'Art \u{1F3A8} Club' },
+      { program_name: 'Cut name \uD83C' },
+      { program_name: '\uDFA8 tail' },
+      { program_name: 'Chess' },
+    ]);
+    const sent = ['Art \u{1F3A8} Club', 'Cut name \uFFFD', '\uFFFD tail', 'Chess'];
+    expect(sentTexts(platform.callsOf('http', 'postForm')[0]?.args[2] as string)).toEqual(sent);
+    expect(records.map((r) => r.program_name)).toEqual(sent.map((text) => `es:${text}`));
+    expect(storedCache(platform).map((pair) => pair.text)).toEqual(sent);
+  });
+
   it('makes no call and no write when every name is cached, and the first pair wins', async () => {
     const { platform, translator } = setup([
       { text: 'Art Club', translatedText: 'Club de arte' },

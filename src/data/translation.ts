@@ -4,6 +4,7 @@ import type { HttpClient } from '../platform/types';
 import type { StoredState, TranslationPair } from '../core/storage';
 import type { ProgramRecord } from './program';
 import { DEFAULT_TRANSLATED_FIELDS } from './program';
+import { wellFormed } from '../core/wellFormed';
 
 export interface TranslationSettings {
   translationBaseUrl: string;
@@ -48,7 +49,7 @@ export async function callTranslationService(
 ): Promise<ServiceTranslation[]> {
   const { translationBaseUrl, translationApiKey } = deps.settings;
   const url = `${translationBaseUrl}/language/translate/v2?&source=en&target=es&key=${encodeURIComponent(translationApiKey)}`;
-  const body = texts.map((text) => `q=${encodeURIComponent(text)}`).join('&');
+  const body = texts.map((text) => `q=${encodeURIComponent(wellFormed(text))}`).join('&');
   const response = await deps.http.postForm(
     url,
     { 'Content-type': 'application/x-www-form-urlencoded' },
@@ -104,6 +105,9 @@ export function createTranslator(deps: {
     const fetchList: string[] = [];
     for (const record of records) {
       for (const field of fields) {
+        // A lone surrogate cannot be sent; the record shows the replacement character instead.
+        const raw = record[field];
+        if (typeof raw === 'string') record[field] = wellFormed(raw);
         const value = record[field];
         if (isTranslatable(value) && !known.has(value)) fetchList.push(value);
       }

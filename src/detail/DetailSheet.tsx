@@ -14,6 +14,7 @@ import {
   mailLink,
   mapLink,
   phoneLink,
+  isContactAddress,
   registrationAddress,
   websiteAddress,
 } from './detailFormats';
@@ -102,13 +103,16 @@ export default function DetailSheet() {
   const registration = record ? registrationAddress(record) : undefined;
   const description = typeof record?.description === 'string' ? record.description.trim() : '';
 
-  // Links of the description open through the leave-app alert, and only http(s) ones.
+  // Web links of the description open through the leave-app alert; e-mail and phone links
+  // open directly, as the contact links do. The sanitiser has left only those three kinds.
   const onDescriptionClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest('a');
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (href) askLeaveApp(href);
+    if (!href) return;
+    if (isContactAddress(href)) openDirect(href);
+    else askLeaveApp(href);
   };
 
   return (

@@ -24,6 +24,17 @@ describe('sanitizeDescription', () => {
     ['<style>body{display:none}</style>text', 'text'],
     ['<svg><a href="javascript:alert(1)"><text>x</text></a></svg>', ''],
     ['<a href="https://x" target="_blank" rel="opener">x</a>', '<a href="https://x/">x</a>'],
+    ['<a href="mailto:info@club.example">mail</a>', '<a href="mailto:info@club.example">mail</a>'],
+    [
+      '<a href="MAILTO:info@club.example?subject=Hi&amp;bcc=a@b.example">m</a>',
+      '<a href="mailto:info@club.example">m</a>',
+    ],
+    ['<a href="mailto:a@b.example,c@d.example">m</a>', '<a>m</a>'],
+    ['<a href="mailto:">m</a>', '<a>m</a>'],
+    ['<a href="tel:+1 (555) 123-4567">call</a>', '<a href="tel:+15551234567">call</a>'],
+    ['<a href="tel:555;ext=javascript:x">call</a>', '<a>call</a>'],
+    ['<a href="tel:785-555-0130%20ext.%2027">call</a>', '<a href="tel:+17855550130;ext=27">call</a>'],
+    ['<a href="sms:5551234567">text</a>', '<a>text</a>'],
   ])('%s becomes %s', (html, safe) => {
     expect(sanitizeDescription(html)).toBe(safe);
   });

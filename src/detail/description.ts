@@ -1,7 +1,8 @@
 // The About text is HTML from the data service. Only a small set of text markup reaches the
-// DOM: no script, handlers, forms, frames, media or styles, and links only to http(s) pages.
+// DOM: no script, handlers, forms, frames, media or styles, and links only to http(s) pages,
+// e-mail addresses and phone numbers.
 import DOMPurify from 'dompurify';
-import { safeWebAddress } from './detailFormats';
+import { descriptionLinkAddress } from './detailFormats';
 
 const ALLOWED_TAGS = [
   'p',
@@ -36,7 +37,7 @@ function getPurifier() {
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
-    const safe = safeWebAddress(node.getAttribute('href'));
+    const safe = descriptionLinkAddress(node.getAttribute('href'));
     if (safe) node.setAttribute('href', safe);
     else node.removeAttribute('href');
   });

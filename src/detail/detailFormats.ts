@@ -92,6 +92,40 @@ export function safeWebAddress(address: unknown): string | undefined {
   }
 }
 
+/**
+ * A description link's address: an http(s) page, or an e-mail or phone link rebuilt in the
+ * contact links' own forms (one recipient, no subject or copies; a dialable phone number).
+ */
+export function descriptionLinkAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const text = address.trim();
+  const scheme = /^([a-z]+):/i.exec(text)?.[1]?.toLowerCase();
+  if (scheme === 'mailto') {
+    let recipient: string;
+    try {
+      recipient = decodeURIComponent(text.slice('mailto:'.length).split('?')[0] ?? '').trim();
+    } catch {
+      return undefined;
+    }
+    return /^[^\s@,;]+@[^\s@,;]+$/.test(recipient) ? mailLink(recipient) : undefined;
+  }
+  if (scheme === 'tel') {
+    let number: string;
+    try {
+      number = decodeURIComponent(text.slice('tel:'.length));
+    } catch {
+      return undefined;
+    }
+    return phoneLink(number) || undefined;
+  }
+  return safeWebAddress(text);
+}
+
+/** Whether an address opens through the platform directly rather than the leave-app alert. */
+export function isContactAddress(address: string): boolean {
+  return /^(mailto|tel):/i.test(address);
+}
+
 function linkAddress(link: LinkRecord | null | undefined): string | undefined {
   return typeof link === 'object' && link !== null && typeof link.url === 'string' && link.url !== ''
     ? link.url

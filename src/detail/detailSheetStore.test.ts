@@ -222,6 +222,15 @@ describe('opening', () => {
     expect(platform.callsOf('share', 'canShare')).toHaveLength(1);
   });
 
+  it('leaves the content type out when opened from a reminder (id and tag only)', async () => {
+    const { detail, platform } = setup();
+    detail.getState().openDetail({ program_id: '77', tag: 'Event' });
+    await flush();
+    expect(platform.callsOf('analytics', 'logEvent').map((c) => c.args)).toEqual([
+      ['EventDetail', { content_id: '77' }],
+    ]);
+  });
+
   it('shows no share button when sharing is unavailable', async () => {
     const { detail } = setup({ canShare: false });
     detail.getState().openDetail(list('1'));

@@ -119,7 +119,13 @@ export function createDetailSheet(deps: {
 
     function opened() {
       const record = get().event;
-      analytics.trackEvent('EventDetail', record?.program_name ?? '', String(record?.program_id ?? ''));
+      // A record from a reminder has no name: the content type is then left out, not sent empty.
+      const name = record?.program_name;
+      analytics.trackEvent(
+        'EventDetail',
+        typeof name === 'string' ? name : undefined,
+        String(record?.program_id ?? ''),
+      );
       askShare();
     }
 

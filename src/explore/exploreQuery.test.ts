@@ -64,6 +64,14 @@ describe('results query options', () => {
         $where: [],
       },
     ],
+    ...['NaN', '101', '-1', '1e2', ' 5', 'Infinity'].map(
+      (ageInput): [string, ExploreFilters, undefined, object] => [
+        `a stored age of ${JSON.stringify(ageInput)} is left out`,
+        { query: 'x', ageInput },
+        undefined,
+        { $where: [] },
+      ],
+    ),
     [
       'both dates',
       { query: 'x', dateStartInput: '2024-05-10', dateEndInput: '2024-05-20' },

@@ -45,7 +45,8 @@ export function buildResultsOptions(
   if (type !== '') where.push(meetingTypeClause(type));
 
   const age = fieldText(filters, 'ageInput');
-  if (age !== '' && ageErrorOf(age) === undefined) where.push(ageClause(age));
+  const ages = age !== '' && ageErrorOf(age) === undefined ? ageClause(age) : undefined;
+  if (ages !== undefined) where.push(ages);
 
   const from = fieldText(filters, 'dateStartInput');
   const to = fieldText(filters, 'dateEndInput');

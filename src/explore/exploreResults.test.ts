@@ -208,6 +208,41 @@ describe('Explore results holder: loading', () => {
     expect(explore.getState().totalResultCount).toBe(3);
   });
 
+  it('takes a slow count after a load-more of its own list, but not after a new first page or a dismissal', async () => {
+    const { explore, counts, pages } = setup();
+    await explore.ready;
+    explore.getState().openCategoryResults('NATURE');
+    await settle();
+    pages()[0]!.answer(records(50));
+    await settle();
+    void explore.getState().loadMore();
+    await settle();
+    pages()[1]!.answer(records(25, 'q'));
+    await settle();
+    counts()[0]!.answer('75');
+    await settle();
+    expect(explore.getState().totalResultCount).toBe(75);
+    expect(explore.getState().records).toHaveLength(75);
+
+    explore.getState().openCategoryResults('FOOD');
+    await settle();
+    void explore.getState().loadMore();
+    await settle();
+    explore.getState().openSearchResults('chess');
+    await settle();
+    counts()[2]!.answer('4');
+    counts()[1]!.answer('60');
+    await settle();
+    expect(explore.getState().totalResultCount).toBe(4);
+
+    explore.getState().openSearchResults('swim');
+    await settle();
+    explore.getState().dismiss();
+    counts()[3]!.answer('12');
+    await settle();
+    expect(explore.getState().totalResultCount).toBe(0);
+  });
+
   it('loads afresh for an equal record, and clears the results on dismissal keeping the record', async () => {
     const { explore, pages } = setup({ autoAnswer: true });
     await explore.ready;

@@ -85,6 +85,9 @@ export function createExploreResults(deps: {
   const { stored, analytics, queryContext, matchKeys } = deps;
   // Each load takes the next number; only answers of the latest one apply.
   let generation = 0;
+  // The load whose first page the shown list starts with: its count applies whenever it
+  // answers, even after later pages of the same list have started.
+  let listGeneration = 0;
   // The latest load's page got no answer: the connection's return asks again.
   let unreached = false;
   let current: Promise<void> = Promise.resolve();
@@ -110,7 +113,7 @@ export function createExploreResults(deps: {
           .getState()
           .contextApiCall({ ...options, $count: true })
           .then((answer) => {
-            if (isCurrent()) set({ totalResultCount: countOf(answer) });
+            if (mine === listGeneration) set({ totalResultCount: countOf(answer) });
           });
       }
       const answer = await queryContext.getState().contextApiCall(options);
@@ -131,6 +134,7 @@ export function createExploreResults(deps: {
 
     function startLoad(filters: ExploreFilters) {
       const mine = ++generation;
+      if (offsetNumber(filters) === 0) listGeneration = mine;
       unreached = false;
       current = load(filters, mine).catch((error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));
@@ -187,7 +191,7 @@ export function createExploreResults(deps: {
       },
       dismiss() {
         // A load still under way belongs to the closed sheet.
-        generation++;
+        listGeneration = ++generation;
         unreached = false;
         set({ records: [], loaded: false, totalResultCount: 0, resultsOpen: false, loading: false });
       },

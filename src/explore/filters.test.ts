@@ -22,6 +22,7 @@ describe('age and date validation', () => {
     [' 12', 'filterModal.ageError'],
     ['+5', 'filterModal.ageError'],
     ['abc', 'filterModal.ageError'],
+    ['NaN', 'filterModal.ageError'],
     ['-0', 'filterModal.ageError'],
     ['-1', 'filterModal.ageMinMaxError'],
     ['101', 'filterModal.ageMinMaxError'],

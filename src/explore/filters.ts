@@ -82,7 +82,8 @@ export function readWholeNumber(text: string): number {
 export function ageErrorOf(text: string): AgeErrorKey | undefined {
   if (text === '') return undefined;
   const n = readWholeNumber(text);
-  if (String(n) !== text) return AgeError.onlyNumbers;
+  // "NaN" would write itself back unchanged.
+  if (Number.isNaN(n) || String(n) !== text) return AgeError.onlyNumbers;
   if (n > 100 || n < 0) return AgeError.range;
   return undefined;
 }

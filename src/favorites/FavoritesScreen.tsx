@@ -16,6 +16,8 @@ export function FavoritesScreen() {
   const t = useText();
   useScreenName('Favorites');
   const loaded = useStore(favoritesScreen, (s) => s.loaded);
+  // After a failed load the alert has said why; "Nothing here yet" would not be true.
+  const failed = useStore(favoritesScreen, (s) => s.failed);
   const results = useStore(favoritesScreen, (s) => s.results);
   const selected = useStore(favoritesScreen, (s) => s.selectedChip);
   const starred = useStore(favorites, (s) => s.favoritesList);
@@ -56,7 +58,7 @@ export function FavoritesScreen() {
       <UndoableUnstar.Provider value={true}>
         <ProgramList ready={loaded} records={shown} label={t('favoritesScreen.favorites')} />
       </UndoableUnstar.Provider>
-      {loaded && shown.length === 0 ? (
+      {loaded && !failed && shown.length === 0 ? (
         <div className="favorites__empty">
           <img src="/assets/icon/empty_favorites.svg" alt="" aria-hidden="true" />
           <h2>{t('errorMsg.nothingHere')}</h2>

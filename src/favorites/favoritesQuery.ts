@@ -1,7 +1,7 @@
 // The Favorites list query, built from the starred ids, the stored position and the chosen order.
 import type { Coordinates } from '../core/geo';
 import type { QueryOptions } from '../data/program';
-import { distanceExpression, programIdsCondition } from '../data/clauses';
+import { distanceExpression, programIdsConditions } from '../data/clauses';
 
 export const FavoritesOrder = {
   date: 'start_date_and_time',
@@ -17,9 +17,12 @@ export function effectiveOrder(
   return !position && order === FavoritesOrder.distance ? undefined : order;
 }
 
-/** The condition on the starred ids; undefined when no id is usable, and then nothing is sent. */
-export function favoritesCondition(ids: readonly unknown[]): string | undefined {
-  return programIdsCondition(ids);
+/**
+ * The conditions on the starred ids, each short enough for one request address (a long list goes
+ * out as several requests at once); none when no id is usable, and then nothing is sent.
+ */
+export function favoritesConditions(ids: readonly unknown[]): string[] {
+  return programIdsConditions(ids);
 }
 
 /** The query of the starred programs, with their distance when there is a position. */

@@ -97,7 +97,7 @@ describe('favorites load', () => {
     void screen.getState().load(order);
     await settle();
     expect(requests).toHaveLength(1);
-    expect(requests[0]!.options).toEqual(expected);
+    expect(requests[0]!.options).toEqual({ ...expected, rejectFailures: true });
   });
 
   it('keeps the answer of the latest load when answers come back in reverse order', async () => {

@@ -9,7 +9,7 @@ import { programIdText } from '../data/programIds';
 import type { FavoritesListStore } from './favoritesList';
 import {
   effectiveOrder,
-  favoritesCondition,
+  favoritesConditions,
   favoritesQueryOptions,
   FavoritesOrder,
   type FavoritesOrderName,
@@ -27,6 +27,8 @@ export interface FavoritesScreenState {
   results: ProgramRecord[];
   /** false until the first load has finished, then true for good */
   loaded: boolean;
+  /** the last load failed (no answer, or a refusal): the list is the one shown before */
+  failed: boolean;
   /** the order the loads use; none until a chip hands one over */
   order?: FavoritesOrderName;
   /** the chip shown selected */
@@ -44,6 +46,19 @@ interface KeptLists {
   getState(): { kept?: { feed: readonly ProgramRecord[]; featured: readonly ProgramRecord[] } };
 }
 
+/** The records in the order asked for (the client's start-date order when none is); stable. */
+export function inOrder(
+  records: readonly ProgramRecord[],
+  order: FavoritesOrderName | undefined,
+): ProgramRecord[] {
+  const key = (r: ProgramRecord): number | string =>
+    order === FavoritesOrder.distance ? Number(r.distance ?? Infinity) : String(r.start_date_and_time ?? '');
+  return [...records].sort((a, b) => {
+    const [x, y] = [key(a), key(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
 /** The starred programs among the kept Home lists, once each, in the order asked for. */
 export function keptFavorites(
   lists: { feed: readonly ProgramRecord[]; featured: readonly ProgramRecord[] } | undefined,
@@ -57,12 +72,7 @@ export function keptFavorites(
     const id = programIdText(record.program_id);
     if (id !== undefined && starred.has(id) && !byId.has(id)) byId.set(id, record);
   }
-  const key = (r: ProgramRecord): number | string =>
-    order === FavoritesOrder.distance ? Number(r.distance ?? Infinity) : String(r.start_date_and_time ?? '');
-  return [...byId.values()].sort((a, b) => {
-    const [x, y] = [key(a), key(b)];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  return inOrder([...byId.values()], order);
 }
 
 export function createFavoritesScreen(deps: {
@@ -88,6 +98,7 @@ export function createFavoritesScreen(deps: {
   const store = createStore<FavoritesScreenState>()((set, get) => ({
     results: [],
     loaded: false,
+    failed: false,
     order: undefined,
     selectedChip: FavoritesOrder.date,
     lastLocation: undefined,
@@ -114,26 +125,43 @@ export function createFavoritesScreen(deps: {
       if (order !== undefined) set({ order });
       const current = () => generation === latestLoad;
       const ids = await stored.getStoredValue('FAVORITE_EVENTS').catch(() => undefined);
-      const condition = favoritesCondition(ids ?? []);
+      const conditions = favoritesConditions(ids ?? []);
       if (!current()) return;
-      if (condition === undefined) {
-        set({ results: [], loaded: true });
+      if (conditions.length === 0) {
+        set({ results: [], loaded: true, failed: false });
         return;
       }
       const point = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
       if (!current()) return;
       set({ lastLocation: point });
       const used = effectiveOrder(get().order, point);
-      const result = await queryContext
-        .getState()
-        .contextApiCall(favoritesQueryOptions(condition, point, used));
+      // A long list of ids goes out as several requests at once, each address within bounds.
+      const answers = await Promise.all(
+        conditions.map((condition) =>
+          queryContext
+            .getState()
+            .contextApiCall({ ...favoritesQueryOptions(condition, point, used), rejectFailures: true }),
+        ),
+      );
       if (!current()) return;
-      let results = Array.isArray(result) ? result : [];
-      unreached = results.length === 0 && deps.connection.getState().offline;
-      if (unreached) {
-        results = keptFavorites(deps.offline.getState().kept, ids ?? [], used);
+      const lists = answers.filter((answer): answer is ProgramRecord[] => Array.isArray(answer));
+      if (lists.length === answers.length) {
+        const results = lists.length === 1 ? (lists[0] ?? []) : inOrder(lists.flat(), used);
+        // An empty answer without a network is asked again when the connection returns.
+        unreached = results.length === 0 && deps.connection.getState().offline;
+        if (unreached) {
+          const kept = keptFavorites(deps.offline.getState().kept, ids ?? [], used);
+          set({ results: kept, loaded: true, failed: false });
+          return;
+        }
+        set({ results, loaded: true, failed: false });
+        return;
       }
-      set({ results, loaded: true });
+      // A failed load is no empty list: the shown list stays (or, with no network, the starred
+      // programs of the kept Home lists), and the alert says what happened.
+      unreached = deps.connection.getState().offline;
+      const kept = unreached ? keptFavorites(deps.offline.getState().kept, ids ?? [], used) : [];
+      set((s) => ({ results: kept.length > 0 ? kept : s.results, loaded: true, failed: true }));
     },
   }));
 

@@ -24,7 +24,9 @@ function show(
   list: readonly ProgramRecord[] | undefined,
   deviceLanguage = 'en-US',
 ) {
-  const { services } = createTestServices({ now, deviceLanguage });
+  const { services, platform } = createTestServices({ now, deviceLanguage });
+  // The service has the records, so a detail opened by mistake would stay open.
+  platform.httpHandler = async () => ({ status: 200, data: list ?? [] });
   renderWithServices(<FeaturedStrip ready={ready} records={list} />, services);
   return services;
 }
@@ -85,8 +87,9 @@ describe('Featured strip', () => {
     const star = screen.getAllByRole('button', { name: 'Favorite event' })[0]!;
     expect(star).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(star);
+    expect(services.detail.getState()).toMatchObject({ visible: false, event: undefined });
     await waitFor(() => expect(star).toHaveAttribute('aria-pressed', 'true'));
-    expect(services.detail.getState().visible).toBe(false);
+    expect(services.detail.getState()).toMatchObject({ visible: false, event: undefined });
 
     fireEvent.click(screen.getByRole('button', { name: /Beat making/ }));
     expect(services.detail.getState()).toMatchObject({ visible: true, event: { program_id: '1' } });

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderApp } from '../testing/renderApp';
+import { REMINDER_OPEN_DELAY_MS } from './homeFeed';
 
 const STORED = {
   ONBOARDING_DONE: '"true"',
@@ -48,31 +49,25 @@ describe('Home screen', () => {
     expect(screenNames(platform.calls)).toEqual(['Home']);
   });
 
-  it('opens the detail two seconds after a tapped reminder, and stops listening when taken down', async () => {
+  it('listens for tapped reminders while shown and stops when taken down', async () => {
+    // The timing and the record handed over are the holder's tests; this is the screen's wiring.
     const { services, platform, unmount } = await showHome();
-    act(() => platform.tapNotification({ id: 1, extra: { program_id: '105', tag: 'Event' } }));
-    await new Promise((r) => setTimeout(r, 1800));
-    expect(services.detail.getState().visible).toBe(false);
-    await waitFor(() => expect(services.detail.getState().visible).toBe(true), { timeout: 1000 });
-    const detailQueries = () =>
-      platform
-        .callsOf('http', 'get')
-        .map((c) => decodeURIComponent(String(c.args[0])))
-        .filter((url) => url.includes('$limit=1'));
-    await waitFor(() => expect(detailQueries()).toHaveLength(1));
-    expect(detailQueries()[0]).toContain('program_id = 105');
-    expect(detailQueries()[0]).toContain('tag=Event');
-    // The sheet is an Ionic modal: let it finish opening and closing before the app is taken
-    // down, or Ionic presents it into a page that is gone.
-    const shownSheet = () => document.querySelector('ion-modal.detail-sheet.show-modal');
-    await waitFor(() => expect(shownSheet()).not.toBeNull(), { timeout: 3000 });
-    act(() => services.detail.getState().dismiss());
-    await waitFor(() => expect(shownSheet()).toBeNull(), { timeout: 3000 });
-
-    unmount();
-    platform.tapNotification({ id: 2, extra: { program_id: '106', tag: 'Event' } });
-    await new Promise((r) => setTimeout(r, 2200));
-    expect(services.detail.getState().visible).toBe(false);
-    expect(detailQueries()).toHaveLength(1);
+    expect(platform.callsOf('notifications', 'onTap')).toHaveLength(1);
+    const detail = services.detail.getState();
+    const setEvent = vi.spyOn(detail, 'setEvent').mockImplementation(() => undefined);
+    const setVisible = vi.spyOn(detail, 'setEventDetailVisible').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      platform.tapNotification({ id: 1, extra: { program_id: '105', tag: 'Event' } });
+      vi.advanceTimersByTime(REMINDER_OPEN_DELAY_MS);
+      expect(setEvent).toHaveBeenCalledWith({ program_id: '105', tag: 'Event' });
+      expect(setVisible).toHaveBeenCalledWith(true);
+      unmount();
+      platform.tapNotification({ id: 2, extra: { program_id: '106', tag: 'Event' } });
+      vi.advanceTimersByTime(REMINDER_OPEN_DELAY_MS * 2);
+      expect(setEvent).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

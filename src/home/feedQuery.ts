@@ -28,7 +28,8 @@ export function feedQueryOptions(inputs: FeedInputs): QueryOptions {
   if (motiveList.length > 0) where.push(motiveClause(motiveList));
   const interests = interestClause(interestList);
   if (interests !== undefined) where.push(interests);
-  if (typeof age === 'number' && !Number.isNaN(age)) where.push(ageClause(age));
+  const ages = typeof age === 'number' ? ageClause(age) : undefined;
+  if (ages !== undefined) where.push(ages);
   if (windowClause !== undefined) where.push(windowClause);
 
   const options: QueryOptions = {};

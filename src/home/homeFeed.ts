@@ -123,7 +123,7 @@ export function createHomeFeed(deps: {
   let scrollSeq = 0;
   // What the next save keeps: the latest first page that arrived, and the featured records
   // of a load that reached the service (undefined until one did).
-  let lastFirstPage: { startedAt: Date; records: ProgramRecord[] } | undefined;
+  let lastFirstPage: { startedAt: Date; records: ProgramRecord[]; window?: string } | undefined;
   let reachedFeatured: ProgramRecord[] | undefined;
   // The Featured query got no answer: the next successful feed load asks again.
   let featuredUnreached = false;
@@ -183,13 +183,19 @@ export function createHomeFeed(deps: {
       if (offset === 0) {
         feedUnreached = unreachable() && page.length === 0;
         if (unreachable()) {
-          if (page.length === 0 && (await showKept(() => mine === generation))) return;
+          if (page.length === 0 && (await showKept(() => mine === generation, windowClause))) return;
           if (mine !== generation) return;
+          // Nothing kept for this window: the user who asked is told why the list is empty (the
+          // automatic reload when the connection returns stays quiet).
+          if (page.length === 0) {
+            set({ offlineSince: undefined, feedLoadedAt: undefined });
+            if (!keepShown) deps.connection?.getState().showAlert?.();
+          }
         } else {
           set({ offlineSince: undefined, feedLoadedAt: startedAt.toISOString() });
           // An empty answer may be a refusal: it never replaces kept records.
           if (page.length > 0) {
-            lastFirstPage = { startedAt, records: page };
+            lastFirstPage = { startedAt, records: page, window: windowClause };
             keep();
           }
           if (featuredUnreached) loadFeatured();
@@ -215,15 +221,19 @@ export function createHomeFeed(deps: {
       startedAt: lastFirstPage.startedAt,
       feed: lastFirstPage.records,
       featured: reachedFeatured,
+      window: lastFirstPage.window,
     });
   }
 
-  /** The kept feed in place of a first page that got no answer; false when none is kept. */
-  async function showKept(current: () => boolean): Promise<boolean> {
+  /**
+   * The kept feed in place of a first page that got no answer; false when none is kept for
+   * the page's date window (a feed kept under "All" is no list for "Today").
+   */
+  async function showKept(current: () => boolean, window: string | undefined): Promise<boolean> {
     if (!offline) return false;
     await offline.ready;
     const kept = offline.getState().kept;
-    if (!current() || !kept || kept.feed.length === 0) return false;
+    if (!current() || !kept || kept.feed.length === 0 || kept.window !== window) return false;
     set({
       feedRecords: kept.feed,
       // Later pages need the network.

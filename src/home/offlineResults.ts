@@ -8,6 +8,8 @@ export interface KeptResults {
   savedAt: string;
   feed: ProgramRecord[];
   featured: ProgramRecord[];
+  /** the date window's condition the feed was loaded with; absent for "All" */
+  window?: string;
 }
 
 export interface OfflineResultsState {
@@ -18,6 +20,7 @@ export interface OfflineResultsState {
     startedAt: Date;
     feed: readonly ProgramRecord[];
     featured: readonly ProgramRecord[];
+    window?: string;
   }): void;
 }
 
@@ -25,13 +28,14 @@ export function createOfflineResults(deps: { stored: StoredState }) {
   const { stored } = deps;
   const store = createStore<OfflineResultsState>()((set, get) => ({
     kept: undefined,
-    save({ startedAt, feed, featured }) {
+    save({ startedAt, feed, featured, window }) {
       const current = get().kept;
       if (current && Date.parse(current.savedAt) > startedAt.getTime()) return;
       const kept: KeptResults = {
         savedAt: startedAt.toISOString(),
         feed: [...feed],
         featured: [...featured],
+        ...(window !== undefined ? { window } : {}),
       };
       set({ kept });
       void stored.setStoredValue('OFFLINE_RESULTS', kept).catch(() => undefined);

@@ -92,19 +92,31 @@ describe('the last Home results offline', () => {
     expect(connection.getState().alertOpen).toBe(true);
     connection.getState().dismissAlert();
 
-    // A date-window tap while still offline: the kept lists again, and no second alert.
+    // "Today" while still offline: the feed kept under "All" is no list for it, and the
+    // alert says why the list is empty.
     home.getState().chooseWindow(1);
     await waitFor(() => expect(home.getState().feedReady).toBe(true));
+    expect(home.getState()).toMatchObject({ feedRecords: [], offlineSince: undefined, windowIndex: 1 });
+    expect(connection.getState().alertOpen).toBe(true);
+    connection.getState().dismissAlert();
+    // Back to "All": the kept feed again, with its date, and no second alert.
+    home.getState().chooseWindow(0);
+    await waitFor(() => expect(home.getState().offlineSince).toBe(KEPT.savedAt));
     expect(ids(home.getState().feedRecords)).toEqual(['1', '2']);
     expect(connection.getState().alertOpen).toBe(false);
 
     serve(platform, { featured: [record(20)], feed: [record(21)] });
-    home.getState().chooseWindow(0);
+    home.getState().chooseWindow(2);
     await waitFor(() => expect(ids(home.getState().featuredRecords)).toEqual(['20']));
     expect(ids(home.getState().feedRecords)).toEqual(['21']);
     expect(home.getState().offlineSince).toBeUndefined();
     await waitFor(() =>
-      expect(keptValue()).toEqual({ savedAt: NOW.toISOString(), feed: [record(21)], featured: [record(20)] }),
+      expect(keptValue()).toEqual({
+        savedAt: NOW.toISOString(),
+        feed: [record(21)],
+        featured: [record(20)],
+        window: services.dateWindows[2]?.condition,
+      }),
     );
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCapacitorPlatform } from './capacitor';
+import { createCapacitorPlatform, REQUEST_TIMEOUT_MS } from './capacitor';
+import { ConnectionError } from './types';
 
 // The web path of the HTTP client, over a stubbed fetch: the network edge.
 describe('HTTP client in a web view', () => {
@@ -29,5 +30,78 @@ describe('HTTP client in a web view', () => {
     const { http } = createCapacitorPlatform();
     await expect(http.get('/resource/programs.json', {})).rejects.toThrow(SyntaxError);
     await expect(http.postForm('/language/translate/v2', {}, 'q=a')).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('HTTP client time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  // A service that takes the connection and answers only when the test says so.
+  function hangingService(answerBody: () => Promise<string> = async () => '[]') {
+    const requests: { signal: AbortSignal | undefined; answer(): void }[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve) => {
+            requests.push({
+              signal: init.signal ?? undefined,
+              answer: () => resolve({ status: 200, text: answerBody } as unknown as Response),
+            });
+          }),
+      ),
+    );
+    return requests;
+  }
+
+  it.each([
+    [
+      'get',
+      (http: ReturnType<typeof createCapacitorPlatform>['http']) => http.get('/resource/programs.json', {}),
+    ],
+    [
+      'postForm',
+      (http: ReturnType<typeof createCapacitorPlatform>['http']) => http.postForm('/t', {}, 'q=a'),
+    ],
+  ] as const)(
+    '%s: no answer in 30 s is a failed connection; the late answer changes nothing',
+    async (_, send) => {
+      vi.useFakeTimers();
+      const requests = hangingService();
+      const { http } = createCapacitorPlatform();
+      const outcome = send(http).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(requests[0]?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const settled = await outcome;
+      expect(settled).toEqual({ error: expect.any(ConnectionError) });
+      expect(requests[0]?.signal?.aborted).toBe(true);
+      requests[0]?.answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await outcome).toBe(settled);
+    },
+  );
+
+  it('counts a body that never ends within the time-out, and lets a prompt answer through', async () => {
+    vi.useFakeTimers();
+    const requests = hangingService(() => new Promise<string>(() => undefined));
+    const { http } = createCapacitorPlatform();
+    const slowBody = http.get('/resource/programs.json', {}).catch((error: unknown) => error);
+    requests[0]?.answer();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await slowBody).toBeInstanceOf(ConnectionError);
+
+    vi.useRealTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[1]', { status: 200 })),
+    );
+    await expect(http.get('/resource/programs.json', {})).resolves.toEqual({ status: 200, data: [1] });
   });
 });

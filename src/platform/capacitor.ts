@@ -56,6 +56,9 @@ const store: KeyValueStore = {
   },
 };
 
+/** How long a data or translation request may take, answer body included. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** A request that got no answer at all: fetch and the native client reject only then. */
 async function reach<T>(request: () => Promise<T>): Promise<T> {
   try {
@@ -65,25 +68,53 @@ async function reach<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The whole request, body read included, within the time-out. A service that takes the
+ * connection and never answers counts as no answer; whatever arrives later is ignored.
+ */
+function timed<T>(request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new ConnectionError(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+    request(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 const http: HttpClient = {
-  async get(url, headers) {
-    if (isNative()) {
-      const res = await reach(() => CapacitorHttp.get({ url: absolute(url), headers, responseType: 'text' }));
-      return { status: res.status, data: parseBody(String(res.data ?? '')) };
-    }
-    const res = await reach(() => fetch(url, { method: 'GET', headers }));
-    return { status: res.status, data: parseBody(await res.text()) } satisfies HttpResponse;
-  },
-  async postForm(url, headers, body) {
-    if (isNative()) {
-      const res = await reach(() =>
-        CapacitorHttp.post({ url: absolute(url), headers, data: body, responseType: 'text' }),
-      );
-      return { status: res.status, data: parseBody(String(res.data ?? '')) };
-    }
-    const res = await reach(() => fetch(url, { method: 'POST', headers, body }));
-    return { status: res.status, data: parseBody(await res.text()) };
-  },
+  get: (url, headers) =>
+    timed(async (signal) => {
+      if (isNative()) {
+        const res = await reach(() =>
+          CapacitorHttp.get({ url: absolute(url), headers, responseType: 'text' }),
+        );
+        return { status: res.status, data: parseBody(String(res.data ?? '')) };
+      }
+      const res = await reach(() => fetch(url, { method: 'GET', headers, signal }));
+      return { status: res.status, data: parseBody(await res.text()) } satisfies HttpResponse;
+    }),
+  postForm: (url, headers, body) =>
+    timed(async (signal) => {
+      if (isNative()) {
+        const res = await reach(() =>
+          CapacitorHttp.post({ url: absolute(url), headers, data: body, responseType: 'text' }),
+        );
+        return { status: res.status, data: parseBody(String(res.data ?? '')) };
+      }
+      const res = await reach(() => fetch(url, { method: 'POST', headers, body, signal }));
+      return { status: res.status, data: parseBody(await res.text()) };
+    }),
 };
 
 // Plugins are proxies that answer every property, `then` included, so they must never be

@@ -86,6 +86,65 @@ describe('Preferences screen', () => {
     expect(tab.getByText('March 5, 2008')).toBeInTheDocument();
   });
 
+  it('a date typed key by key is stored once, as typed, when the field is left', async () => {
+    const { tab, services, platform } = await preferencesTab({ DOB: '2008-03-05' });
+    const input = tab.getByLabelText('Date of Birth');
+    expect(input).toHaveValue('2008-03-05');
+    const setDob = () =>
+      platform
+        .callsOf('analytics', 'logEvent')
+        .filter((c) => (c.args[1] as { content_type?: string } | undefined)?.content_type === 'SetDOB');
+    // The values a browser's date input passes through while 11/30/2009 is typed over it.
+    const steps: [string, string][] = [
+      ['1', '2008-01-05'],
+      ['1', '2008-11-05'],
+      ['3', '2008-11-03'],
+      ['0', '2008-11-30'],
+      ['2', '0002-11-30'],
+      ['0', '0020-11-30'],
+      ['0', '0200-11-30'],
+      ['9', '2009-11-30'],
+    ];
+    act(() => input.focus());
+    for (const [key, value] of steps) {
+      await act(async () => {
+        fireEvent.keyDown(input, { key });
+        fireEvent.change(input, { target: { value } });
+      });
+      expect(input).toHaveValue(value);
+    }
+    expect(setDob()).toHaveLength(0);
+    expect(tab.getByText('November 30, 2009')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.keyDown(input, { key: 'Tab' });
+      input.blur();
+    });
+    expect(platform.storage.get('DOB')).toBe('"2009-11-30"');
+    expect(services.profile.getState().dob).toBe('2009-11-30');
+    expect(setDob()).toHaveLength(1);
+    expect(input).toHaveValue('2009-11-30');
+
+    // Enter stores too; a cleared (unfinished) date stores nothing and the stored one returns.
+    act(() => input.focus());
+    await act(async () => {
+      fireEvent.keyDown(input, { key: '7' });
+      fireEvent.change(input, { target: { value: '2007-11-30' } });
+    });
+    await act(async () => {
+      fireEvent.keyDown(input, { key: 'Enter' });
+    });
+    expect(platform.storage.get('DOB')).toBe('"2007-11-30"');
+    await act(async () => {
+      fireEvent.keyDown(input, { key: 'Backspace' });
+      fireEvent.change(input, { target: { value: '' } });
+    });
+    await act(async () => {
+      input.blur();
+    });
+    expect(input).toHaveValue('2007-11-30');
+    expect(setDob()).toHaveLength(2);
+  });
+
   it('the motive boxes follow the Profile state and a tap changes it', async () => {
     const { tab, platform } = await preferencesTab({ MOTIVE: ['Event', 'Job'] });
     const box = (name: string) => tab.getByRole('checkbox', { name });

@@ -6,7 +6,8 @@ import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
 import { InterestCard } from '../ui/InterestCard';
 import { APP_VERSION, MOTIVE_TICKS } from './preferencesState';
-import { chosenBirthDay, dobDay, dobText, latestBirthDay } from './dobField';
+import { dobText, latestBirthDay } from './dobField';
+import { useBirthDayDraft } from './useBirthDayDraft';
 import { usePressAndHold } from './usePressAndHold';
 import './PreferencesScreen.css';
 
@@ -35,7 +36,12 @@ export function PreferencesScreen() {
   };
 
   const today = latestBirthDay(clock.now());
-  const dobShown = dobText(dob, language);
+  const birthDay = useBirthDayDraft({
+    dob,
+    now: () => clock.now(),
+    store: (day) => void profile.getState().setDOB(day),
+  });
+  const dobShown = dobText(birthDay.shownDay, language);
   const chosen = (interestList ?? []).flatMap((key) => {
     const entry = interests.permanentEntries.find((e) => e.key === key);
     return entry ? [entry] : [];
@@ -88,18 +94,18 @@ export function PreferencesScreen() {
               className="preferences__dob-input"
               type="date"
               max={today}
-              value={dobDay(dob) ?? ''}
+              value={birthDay.value}
               onClick={(e) => {
+                birthDay.onPickerOpened();
                 try {
                   e.currentTarget.showPicker();
                 } catch {
                   // Some web views open their picker by themselves and refuse a second one.
                 }
               }}
-              onChange={(e) => {
-                const day = chosenBirthDay(e.target.value, clock.now());
-                if (day !== undefined && day !== dobDay(dob)) void profile.getState().setDOB(day);
-              }}
+              onKeyDown={(e) => birthDay.onKeyDown(e.key)}
+              onChange={(e) => birthDay.onChange(e.target.value)}
+              onBlur={() => birthDay.onBlur()}
             />
           </div>
         </div>

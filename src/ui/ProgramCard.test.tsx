@@ -151,15 +151,19 @@ describe('Program card taps', () => {
   });
 
   it('the star toggles the favourite, shows its state and leaves the sheet closed', async () => {
-    const { view, services } = renderCard({ program_id: '42', program_name: 'Art' });
+    const record = { program_id: '42', program_name: 'Art' };
+    const { view, services, platform } = renderCard(record);
+    // The service has the record, so a detail opened by mistake would stay open.
+    platform.httpHandler = async () => ({ status: 200, data: [record] });
     await services.favorites.ready;
     const star = within(view.container).getByRole('button', { name: 'Favorite event' });
     expect(star).toHaveAttribute('aria-pressed', 'false');
     expect(star.querySelector('img')).toHaveAttribute('src', '/assets/icon/star_img.svg');
     fireEvent.click(star);
+    expect(services.detail.getState()).toMatchObject({ visible: false, event: undefined });
     expect(await screen.findByRole('button', { name: 'Favorite event', pressed: true })).toBe(star);
     expect(star.querySelector('img')).toHaveAttribute('src', '/assets/icon/star_filled.svg');
-    expect(services.detail.getState().visible).toBe(false);
+    expect(services.detail.getState()).toMatchObject({ visible: false, event: undefined });
     expect(services.favorites.getState().favoritesList).toEqual(['42']);
   });
 });
