@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { BASELINE_DIR, buildShellBaseline, median, requireBuild, serve } from './benchKit.ts';
 
@@ -12,14 +12,20 @@ import { BASELINE_DIR, buildShellBaseline, median, requireBuild, serve } from '.
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
+/** The build to measure: `dist`, or another build of the app to compare with. */
+const APP_DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
-const FEED_CARD = '[data-tab-screen="home"] .home-feed .program-card';
+/** Pages asked for before the tab switch and the heap figure: 1,000 records. */
+const LONG_PAGES = 20;
+/** A card of a record (not the loading placeholder) whose title is drawn. */
+const FEED_CARD =
+  '[data-tab-screen="home"] .home-feed .program-card:not(.program-card--placeholder) .program-card__title';
 const SHELL_CONTENT = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content';
 
 const RETURNING_USER: Record<string, unknown> = {
   ONBOARDING_DONE: 'true',
   REQUESTED_LOCATION: 'true',
-  MOTIVE: [],
+  MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
   INTERESTS: [],
   DOB: '2008-05-01',
   LOCATION_INPUT: '67402',
@@ -53,7 +59,7 @@ function keptResults() {
   };
 }
 
-requireBuild('home');
+if (APP_DIR === 'dist') requireBuild('home');
 buildShellBaseline();
 
 /** Gzipped bytes of the start page's entry script and of everything it preloads. */
@@ -74,18 +80,23 @@ function startChunks(dir: string) {
 function watchScript(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
-    const seen = { at: NaN };
+    const seen = { at: NaN, shift: 0 };
     window.__firstSeen = seen;
+    // Skipped content (content-visibility) is not painted, whatever its box.
+    const painted = { contentVisibilityAuto: true, visibilityProperty: true, opacityProperty: true };
     const visible = () =>
       [...document.querySelectorAll(selector)].some((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility();
+        return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility(painted);
       });
     const tick = () => {
       if (visible()) seen.at = performance.now();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) seen.shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
   })();`;
 }
 
@@ -102,9 +113,12 @@ async function openPage(browser: Browser, stored: Record<string, unknown>) {
       localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
   }, Object.entries(stored));
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.text().includes('not drawn')) console.error(m.text());
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 async function firstSeen(page: Page) {
@@ -113,6 +127,7 @@ async function firstSeen(page: Page) {
   );
   return page.evaluate(() => ({
     at: (window as unknown as { __firstSeen: { at: number } }).__firstSeen.at,
+    shift: (window as unknown as { __firstSeen: { shift: number } }).__firstSeen.shift,
     firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
@@ -127,32 +142,81 @@ async function measureShell(browser: Browser, base: string) {
   return figures;
 }
 
-/** Scroll the feed to its end and time the next page: trigger to its last card drawn. */
+/**
+ * In the page: the feed's length (its items tell it when only some are drawn) and the item at
+ * a place (from 1), whichever way the list draws them.
+ */
+const FEED_HELPERS = `
+  window.__feed = {
+    list: () => document.querySelector('[data-tab-screen="home"] .home-feed__list ul'),
+    size() {
+      const list = this.list();
+      const told = list?.querySelector('li[aria-setsize]');
+      return told ? Number(told.getAttribute('aria-setsize')) : (list?.children.length ?? 0);
+    },
+    at(position) {
+      const list = this.list();
+      return list?.querySelector('li[aria-posinset="' + position + '"]') ?? list?.children[position - 1] ?? null;
+    },
+    painted(el) {
+      const title = el?.querySelector('.program-card__title');
+      if (!title) return false;
+      const r = title.getBoundingClientRect();
+      return r.height > 0 && r.top < innerHeight && r.bottom > 0 &&
+        title.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true });
+    },
+  };`;
+
+interface FeedHelpers {
+  size(): number;
+  at(position: number): Element | null;
+  painted(el: Element | null): boolean;
+}
+
+/** Scroll the feed to its end and time the next page: trigger to its first new card's title painted. */
 async function appendPage(page: Page, offset: number) {
   return page.evaluate(
-    async ({ selector, offset }) => {
+    async ({ offset }) => {
+      const feed = (window as unknown as { __feed: FeedHelpers }).__feed;
       const region = document.querySelector('[data-tab-screen="home"] .home-feed__list') as HTMLElement;
       const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
       const scroller = await content.getScrollElement();
-      const before = document.querySelectorAll(selector).length;
+      const before = feed.size();
       const triggered = new Promise<number>((resolve) =>
         document.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
       );
-      scroller.scrollTop = scroller.scrollHeight;
-      const start = await triggered;
+      // A feed at its end has no next page to time.
+      if (document.querySelector('[data-tab-screen="home"] .program-list__end')) return undefined;
+      // The trigger re-arms a moment after the last page: scroll again until it fires.
+      let start: number | undefined;
+      void triggered.then((at) => (start = at));
+      for (let nudge = 0; start === undefined; nudge++) {
+        scroller.scrollTop = scroller.scrollHeight - (nudge % 2);
+        await Promise.race([triggered, new Promise((r) => setTimeout(r, 300))]);
+      }
       // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
-      // feed to settle with more cards than before.
-      await new Promise<void>((resolve) => {
+      // feed to settle longer than before, with its first new card in view.
+      const settled = await new Promise<boolean>((resolve) => {
         const check = () => {
           if (
             region.getAttribute('aria-busy') === 'false' &&
-            document.querySelectorAll(selector).length > before
+            feed.size() > before &&
+            feed.painted(feed.at(before + 1))
           )
-            resolve();
+            resolve(true);
+          else if (performance.now() - start! > 20_000) resolve(false);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       });
+      if (!settled) {
+        const card = feed.at(before + 1)?.getBoundingClientRect();
+        console.error(
+          `page at ${offset} not drawn: busy ${region.getAttribute('aria-busy')}, ${before} -> ${feed.size()} cards,` +
+            ` new card at ${card?.top}..${card?.bottom} of ${innerHeight}, scrolled ${scroller.scrollTop} of ${scroller.scrollHeight}`,
+        );
+        return undefined;
+      }
       // The frame that paints the new cards.
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const end = performance.now();
@@ -162,31 +226,70 @@ async function appendPage(page: Page, offset: number) {
         .map((e) => (e as PerformanceResourceTiming).responseEnd)
         .pop();
       return {
-        total: end - start,
+        total: end - start!,
         drawing: answered === undefined ? NaN : end - answered,
-        added: document.querySelectorAll(selector).length - before,
+        added: feed.size() - before,
       };
     },
-    { selector: FEED_CARD, offset },
+    { offset },
   );
 }
 
-/** Time from a tap on the Home tab to the frame after the Home screen is shown. */
+/** Frames while the feed is flung from its top through `pages` pages of cards. */
+async function fling(page: Page, pages: number) {
+  return page.evaluate(async (pages) => {
+    const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // A fast fling: 200 px a frame at 60 frames a second.
+    const distance = Math.min(pages * 50 * 116, scroller.scrollHeight - scroller.clientHeight);
+    const frames: number[] = [];
+    await new Promise<void>((resolve) => {
+      let last = performance.now();
+      const step = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (scroller.scrollTop >= distance - 1) return resolve();
+        scroller.scrollTop = Math.min(distance, scroller.scrollTop + 200);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    frames.shift();
+    frames.sort((a, b) => b - a);
+    return { longest: frames[0] ?? NaN, over32: frames.filter((f) => f > 32).length, frames: frames.length };
+  }, pages);
+}
+
+/** Time from a tap on the Home tab to the frame after the cards in view are painted. */
 async function switchToHome(page: Page) {
   await page.locator('.tab-bar button, .tab-bar [role="tab"]').nth(1).click();
   await page.locator('[data-tab-screen="home"][hidden]').waitFor({ state: 'attached' });
   return page.evaluate(async () => {
+    const feed = (window as unknown as { __feed: FeedHelpers }).__feed;
     const home = document.querySelectorAll<HTMLElement>('.tab-bar button, .tab-bar [role="tab"]')[0]!;
     const screen = document.querySelector<HTMLElement>('[data-tab-screen="home"]')!;
     const start = performance.now();
     home.click();
     await new Promise<void>((resolve) => {
-      const check = () => (screen.hidden ? requestAnimationFrame(check) : resolve());
+      const check = () => {
+        const cards = screen.hidden ? [] : [...screen.querySelectorAll('.home-feed__list ul > li')];
+        if (cards.some((li) => feed.painted(li))) resolve();
+        else requestAnimationFrame(check);
+      };
       check();
     });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return performance.now() - start;
   });
+}
+
+/** The JS heap after a full collection. */
+async function heap(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 /** The first feed card alone, for a start with the given stored values. */
@@ -200,28 +303,47 @@ async function measureFirstCard(browser: Browser, base: string, stored: Record<s
 }
 
 async function measureApp(browser: Browser, base: string) {
-  const { context, page } = await openPage(browser, RETURNING_USER);
+  const { context, page, cdp } = await openPage(browser, RETURNING_USER);
   await page.addInitScript(watchScript(FEED_CARD));
+  await page.addInitScript(FEED_HELPERS);
   await page.goto(base);
   const first = await firstSeen(page);
+  // The start's layout shifts: until the first page's pictures have had time to arrive.
+  await page.waitForTimeout(1500);
+  const startShift = await page.evaluate(
+    () => (window as unknown as { __firstSeen: { shift: number } }).__firstSeen.shift,
+  );
+  const firstHeap = await heap(cdp);
   const appends: { total: number; drawing: number; added: number }[] = [];
   for (let p = 1; p < PAGES; p++) {
-    appends.push(await appendPage(page, p * 50));
+    const appended = await appendPage(page, p * 50);
+    if (!appended) break;
+    appends.push(appended);
   }
-  const cards = await page.locator(FEED_CARD).count();
+  const scrolling = await fling(page, 10);
+  for (let p = PAGES; p < LONG_PAGES; p++) if (!(await appendPage(page, p * 50))) break;
+  const longHeap = await heap(cdp);
+  const cards = await page.evaluate(() => (window as unknown as { __feed: FeedHelpers }).__feed.size());
   const tabSwitch = await switchToHome(page);
   await context.close();
-  return { ...first, appends, cards, tabSwitch };
+  return { ...first, startShift, appends, scrolling, cards, tabSwitch, heapRatio: longHeap / firstHeap };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+// Enough programs for a feed of 20 pages.
+process.env.TOVERA_SAMPLE_ROWS ??= '6000';
 const baseline = await serve(BASELINE_DIR);
-const app = await serve('dist');
+const app = await serve(APP_DIR);
 const figures = {
   shellContent: [] as number[],
   shellFcp: [] as number[],
   firstPaint: [] as number[],
+  fcp: [] as number[],
+  shift: [] as number[],
   firstCard: [] as number[],
+  longestFrame: [] as number[],
+  framesOver32: [] as number[],
+  heapRatio: [] as number[],
   append: [] as number[],
   appendDrawing: [] as number[],
   tabSwitch: [] as number[],
@@ -237,7 +359,12 @@ for (let run = 0; run < RUNS; run++) {
   figures.shellFcp.push(s.fcp);
   const a = await measureApp(browser, app.base);
   figures.firstPaint.push(a.firstPaint);
+  figures.fcp.push(a.fcp);
+  figures.shift.push(a.startShift);
   figures.firstCard.push(a.at);
+  figures.longestFrame.push(a.scrolling.longest);
+  figures.framesOver32.push(a.scrolling.over32);
+  figures.heapRatio.push(a.heapRatio);
   figures.append.push(median(a.appends.map((x) => x.total)));
   figures.appendDrawing.push(median(a.appends.map((x) => x.drawing)));
   figures.tabSwitch.push(a.tabSwitch);
@@ -255,17 +382,17 @@ await baseline.app.close();
 await app.app.close();
 
 const shellChunks = startChunks(BASELINE_DIR);
-const appChunks = startChunks('dist');
+const appChunks = startChunks(APP_DIR);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 const line = (label: string, value: string, ratio: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(10)}   ${ratio}`);
 
-console.log(`home (${RUNS} runs, Pixel 7, CPU slowed 4x), medians:`);
+console.log(`home of ${APP_DIR} (${RUNS} runs, Pixel 7, CPU slowed 4x), medians:`);
 line('baseline: shell, first tab content on screen', ms(median(figures.shellContent)), '1.00x');
 line('baseline: shell, first contentful paint', ms(median(figures.shellFcp)), '');
 line(
-  'first feed card on screen (aim <= 1.25x shell content)',
+  'first feed card, its title painted (aim <= 1.15x shell)',
   ms(median(figures.firstCard)),
   `${(median(figures.firstCard) / median(figures.shellContent)).toFixed(2)}x`,
 );
@@ -275,9 +402,19 @@ line(
   `without ${ms(median(figures.firstCardPlain)).trim()}, ${(median(figures.firstCardKept) / median(figures.firstCardPlain)).toFixed(2)}x`,
 );
 line(
-  'first paint, static skeleton (aim <= 0.6x shell FCP)',
+  'first contentful paint (aim <= 0.6x shell FCP)',
+  ms(median(figures.fcp)),
+  `${(median(figures.fcp) / median(figures.shellFcp)).toFixed(2)}x`,
+);
+line(
+  'layout shift of the start, with pictures (aim 0)',
+  median(figures.shift).toFixed(4),
+  `largest of the runs ${Math.max(...figures.shift).toFixed(4)}`,
+);
+line(
+  'first paint, static skeleton',
   ms(median(figures.firstPaint)),
-  `${(median(figures.firstPaint) / median(figures.shellFcp)).toFixed(2)}x`,
+  `${(median(figures.firstPaint) / median(figures.shellFcp)).toFixed(2)}x shell FCP`,
 );
 line(
   'main chunk gzip (aim <= shell + 60 KB)',
@@ -290,13 +427,23 @@ line(
   `shell ${kb(shellChunks.withPreloads)}, +${kb(appChunks.withPreloads - shellChunks.withPreloads)}`,
 );
 line(
-  'append a page of 50 cards, trigger to last card (aim < 100 ms)',
+  'append a page of 50, trigger to new card painted (aim < 100 ms)',
   ms(median(figures.append)),
   `${(median(figures.append) / 100).toFixed(2)}x budget`,
 );
-line('  of which answer to last card drawn', ms(median(figures.appendDrawing)), '');
+line('  of which answer to new card painted', ms(median(figures.appendDrawing)), '');
 line(
-  `Home tab switch with ${median(figures.cards)} cards (aim < 100 ms)`,
+  'fling through 10 pages: longest frame (aim <= 32 ms)',
+  ms(median(figures.longestFrame)),
+  `frames over 32 ms: median ${median(figures.framesOver32)}, worst run ${Math.max(...figures.framesOver32)}`,
+);
+line(
+  `JS heap after ${LONG_PAGES} pages / after 1 (aim <= 1.5x)`,
+  `${median(figures.heapRatio).toFixed(2)}x`,
+  '',
+);
+line(
+  `Home tab switch to cards painted, ${median(figures.cards)} cards (aim < 100 ms)`,
   ms(median(figures.tabSwitch)),
   `${(median(figures.tabSwitch) / 100).toFixed(2)}x budget`,
 );

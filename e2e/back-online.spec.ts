@@ -13,6 +13,16 @@ const DATA = '**/resource/programs.json?**';
 const home = (page: Page) => page.locator('[data-tab-screen="home"]');
 const feedTitles = (page: Page) => home(page).locator('.home-feed .program-card__title');
 const offlineLine = (page: Page) => home(page).locator('.home-offline-line');
+/** The feed draws the same programs as `titles` from its top (only the cards in view are drawn). */
+async function expectFeedStartsWith(page: Page, titles: readonly string[]) {
+  await expect(feedTitles(page).first()).toHaveText(titles[0] ?? '');
+  await expect
+    .poll(async () => {
+      const drawn = await feedTitles(page).allTextContents();
+      return drawn.length > 0 && drawn.every((title, i) => title === titles[i]);
+    })
+    .toBe(true);
+}
 const favoritesScreen = (page: Page) => page.locator('[data-tab-screen="favorites"]');
 const resultsSheet = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const resultCards = (page: Page) =>
@@ -70,18 +80,26 @@ for (const [locale, texts] of [
       await context.setOffline(true);
       const line = (texts.homeScreen?.offlineLine ?? '').replace('{{date}}', longToday(locale));
       await expect(offlineLine(page)).toHaveText(line);
-      // A chip tap without a network: the kept lists stay, the alert shows once.
+      // A chip tap without a network: the lists were kept under "All", so "Today" has none to
+      // show and the alert says why, once.
       await home(page).getByRole('button', { name: today }).click();
       await expect(shownAlerts(page)).toHaveCount(1);
       await dismissAlert(page, texts);
-      await expect(feedTitles(page)).toHaveText(allTitles);
+      await expect(feedTitles(page)).toHaveCount(0);
+      await expect(offlineLine(page)).toHaveText(texts.homeScreen?.offlineLineNoResults ?? '');
+      // Back on "All", the kept lists and the line with their date.
+      await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
+      await expectFeedStartsWith(page, allTitles);
       await expect(offlineLine(page)).toHaveText(line);
+      await home(page).getByRole('button', { name: today }).click();
+      await expect(shownAlerts(page)).toHaveCount(1);
+      await dismissAlert(page, texts);
       await page.screenshot({ path: `test-results/back-online-line-${locale}.png` });
       await expectNoA11yViolations(page, { include: '[data-tab-screen="home"]' });
 
       // Back on line: the chosen window loads with no tap, the line and the kept notice go.
       await context.setOffline(false);
-      await expect(feedTitles(page)).toHaveText(todayTitles);
+      await expectFeedStartsWith(page, todayTitles);
       await expect(offlineLine(page)).toBeEmpty();
       await expect(home(page).locator('.home-offline')).toHaveCount(0);
       await expect(shownAlerts(page)).toHaveCount(0);

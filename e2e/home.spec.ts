@@ -134,13 +134,16 @@ test.describe('a returning user', () => {
     const requests = watchRequests(page);
     await page.goto('/');
     await expect(feed(page).getByRole('listitem').first()).toBeVisible();
-    const first = await feed(page).getByRole('listitem').count();
+    // Only the cards near the view are drawn; each tells the list's length.
+    const listLength = async () =>
+      Number(await feed(page).getByRole('listitem').first().getAttribute('aria-setsize'));
+    const first = await listLength();
     expect(first).toBeGreaterThan(40);
     await scrollFeedToEnd(page);
     await expect
       .poll(() => requests.filter(isFeed).map((r) => new URL(r.url()).searchParams.get('$offset')))
       .toEqual(['0', '50']);
-    await expect.poll(() => feed(page).getByRole('listitem').count()).toBeGreaterThan(first + 40);
+    await expect.poll(listLength).toBeGreaterThan(first + 40);
   });
 });
 

@@ -9,6 +9,35 @@ const homeCards = (page: Page) =>
   page.locator('[data-tab-screen="home"] .program-card:not(.program-card--placeholder)');
 const detail = (page: Page) => page.locator('ion-modal.detail-sheet');
 
+/** The feed's length as its cards tell it: only those near the view are drawn. */
+const listLength = async (page: Page) =>
+  Number(await homeCards(page).first().locator('xpath=..').getAttribute('aria-setsize'));
+
+/** Scrolls the feed until its card at `position` (from 1) is drawn, and gives that card. */
+async function cardAt(page: Page, position: number) {
+  const item = page.locator(`[data-tab-screen="home"] li[aria-posinset="${position}"]`);
+  await expect
+    .poll(async () => {
+      if ((await item.count()) > 0) return true;
+      await page.evaluate(async (at) => {
+        const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as
+          (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+        const scroller = await content!.getScrollElement();
+        const items = [
+          ...document.querySelectorAll<HTMLElement>('[data-tab-screen="home"] li[aria-posinset]'),
+        ];
+        const last = items.at(-1)!;
+        const setsize = Number(last.getAttribute('aria-setsize'));
+        // Jump near where the card must be, then let the drawn cards correct the estimate.
+        scroller.scrollTop = ((at - 1) / setsize) * scroller.scrollHeight;
+      }, position);
+      return false;
+    })
+    .toBe(true);
+  await item.scrollIntoViewIfNeeded();
+  return item.locator('.program-card');
+}
+
 function scrollFeedToEnd(page: Page) {
   return page.evaluate(() => {
     const cards = document.querySelectorAll('[data-tab-screen="home"] .program-card');
@@ -32,7 +61,7 @@ test.describe('a long session', () => {
     await expect(homeCards(page).first()).toBeVisible();
 
     for (let p = 1; p < PAGES; p++) {
-      const count = await homeCards(page).count();
+      const count = await listLength(page);
       // The feed's own scrolling area, to its end, until the list asks for the next page.
       await expect
         .poll(
@@ -43,14 +72,15 @@ test.describe('a long session', () => {
           { timeout: 10_000 },
         )
         .toBe(true);
-      await expect.poll(() => homeCards(page).count()).toBeGreaterThan(count);
+      await expect.poll(() => listLength(page)).toBeGreaterThan(count);
     }
-    const cards = await homeCards(page).count();
+    const cards = await listLength(page);
     expect(cards).toBeGreaterThan(PAGES * 40);
     expect([...offsets()].sort((a, b) => a - b)).toEqual(Array.from({ length: PAGES }, (_, i) => i * 50));
 
     for (let i = 0; i < DETAILS; i++) {
-      const card = homeCards(page).nth(Math.floor((i * cards) / DETAILS));
+      // Only the cards near the view are drawn: scroll to the one to open.
+      const card = await cardAt(page, Math.floor((i * cards) / DETAILS) + 1);
       const title = ((await card.locator('.program-card__title').textContent()) ?? '').trim();
       await card.locator('.program-card__open').click();
       await expect(detail(page).getByRole('heading', { level: 2 })).toHaveText(title, { ignoreCase: true });
@@ -58,7 +88,7 @@ test.describe('a long session', () => {
       await expect(detail(page)).toBeHidden();
     }
     // Still all there, and the tabs still answer.
-    await expect(homeCards(page)).toHaveCount(cards);
+    expect(await listLength(page)).toBe(cards);
     await page.getByRole('tab', { name: 'Explore' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.locator('[data-tab-screen="home"]')).toBeVisible();

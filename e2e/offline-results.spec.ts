@@ -17,6 +17,19 @@ const DATA = '**/resource/programs.json?**';
 
 const home = (page: Page) => page.locator('[data-tab-screen="home"]');
 const feedTitles = (page: Page) => home(page).locator('.home-feed .program-card__title');
+/**
+ * The feed draws the same programs as `titles` from its top. Only the cards in view are drawn,
+ * and a notice above the list leaves room for fewer.
+ */
+async function expectFeedStartsWith(page: Page, titles: readonly string[]) {
+  await expect(feedTitles(page).first()).toHaveText(titles[0] ?? '');
+  await expect
+    .poll(async () => {
+      const drawn = await feedTitles(page).allTextContents();
+      return drawn.length > 0 && drawn.every((title, i) => title === titles[i]);
+    })
+    .toBe(true);
+}
 const noConnection = (page: Page, texts: Catalogue) =>
   page.locator('ion-alert').filter({ hasText: texts.modals?.OopsHeader ?? '' });
 // Alerts stay in the page once drawn; a hidden one is dismissed.
@@ -63,7 +76,7 @@ for (const { locale, texts } of LANGUAGES) {
       const line = home(page).getByRole('status');
       const dateLine = (texts.homeScreen?.offlineResults ?? '').replace('{{date}}', longToday(locale));
       await expect(line).toHaveText(dateLine);
-      await expect(feedTitles(page)).toHaveText(online);
+      await expectFeedStartsWith(page, online);
       await page.screenshot({ path: `test-results/beyond-offline-${locale}.png` });
       await expectNoA11yViolations(page, { include: '[data-tab-screen="home"]' });
 
@@ -76,7 +89,7 @@ for (const { locale, texts } of LANGUAGES) {
       await expect(feedTitles(page)).toHaveCount(0);
       await expect(line).toHaveCount(0);
       await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
-      await expect(feedTitles(page)).toHaveText(online);
+      await expectFeedStartsWith(page, online);
       await expect(line).toBeVisible();
       await page.waitForTimeout(300);
       await expect(shownAlerts(page)).toHaveCount(0);
@@ -137,7 +150,7 @@ test.describe('Playwright offline mode', () => {
     await expect(home(page).locator('.home-offline-line')).toContainText(
       "You're offline: showing results from",
     );
-    await expect(feedTitles(page)).toHaveText(online);
+    await expectFeedStartsWith(page, online);
     await expect(shownAlerts(page)).toHaveCount(0);
 
     await context.setOffline(false);
@@ -145,7 +158,7 @@ test.describe('Playwright offline mode', () => {
     await home(page).getByRole('button', { name: 'This Week' }).click();
     await expect(home(page).getByRole('status')).toHaveCount(0);
     await home(page).getByRole('button', { name: 'All' }).click();
-    await expect(feedTitles(page)).toHaveText(online);
+    await expectFeedStartsWith(page, online);
     await expect(shownAlerts(page)).toHaveCount(0);
   });
 });

@@ -23,8 +23,13 @@ test.describe('on a Spanish device', () => {
       JSON.parse(localStorage.getItem('CapacitorStorage.SPANISH_TRANSLATIONS') ?? '[]'),
     );
     expect(cache.length).toBeGreaterThan(0);
-    const shown = await page.locator('.program-card__title').allTextContents();
-    expect(shown).toContain(cache[0].translatedText.replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
+    // Every name drawn in the feed is one of the cached translations (the cache also holds the
+    // featured names, in whichever order the two lists answered).
+    const plain = (text: string) => text.replace(/&#39;/g, "'").replace(/&amp;/g, '&').toLowerCase();
+    const cached = (cache as { translatedText: string }[]).map((entry) => plain(entry.translatedText));
+    const shown = await page.locator('.home-feed .program-card__title').allTextContents();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.map(plain).filter((title) => !cached.includes(title))).toEqual([]);
   });
 
   test('a failed translation shows one Unknown-error alert with its picture until OK', async ({ page }) => {

@@ -25,4 +25,8 @@ document.documentElement.lang = services.language;
 // "/" depends on the onboarding flag: read it before the first render, so that the first
 // screen is drawn once (the static skeleton shows meanwhile).
 await services.profile.ready;
+// A returning user's first screen is the main screen: its lists are asked for with its first
+// drawing, not after it.
+if (services.profile.getState().onboarding === true && window.location.pathname === '/')
+  void services.home.start();
 createRoot(document.getElementById('root') as HTMLElement).render(<App services={services} />);

@@ -1,5 +1,5 @@
+import { useEffect, useLayoutEffect } from 'react';
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
 import { HomeScreen } from '../home/HomeScreen';
@@ -34,6 +34,9 @@ export function MainScreen() {
   // address is still the questionnaire's, and the browser's back is still its own.
   const shown = address.pathname === '/';
   useEffect(() => (shown ? backStack.getState().holdRoot() : undefined), [backStack, shown]);
+
+  // Home asks for its lists once the main screen is first drawn, not at app start.
+  useLayoutEffect(() => void home.start(), [home]);
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);

@@ -54,6 +54,8 @@ function serve(platform: FakePlatform) {
 async function start() {
   const built = createTestServices({ stored: PROFILE, now: NOW });
   const net = serve(built.platform);
+  // As the main screen does when it is first shown.
+  void built.services.home.start();
   return { ...built, net };
 }
 
@@ -160,6 +162,7 @@ describe('back online by itself', () => {
     const net = serve(built.platform);
     const { home } = built.services;
     net.online = false;
+    void home.start();
     built.platform.setConnected(false);
     await waitFor(() => expect(home.getState().offlineSince).toBe(kept.savedAt));
     expect(ids(home.getState().feedRecords)).toEqual(['8']);

@@ -68,6 +68,7 @@ function setup(
     connection: deps.connection,
     clock: deps.clock,
   });
+  void home.start();
   const feedRequests = () => requests.filter((r) => !r.options.$where?.includes('featured = true'));
   const featuredRequests = () => requests.filter((r) => r.options.$where?.includes('featured = true'));
   /** Moves the device: the Location state writes the store first, then changes. */

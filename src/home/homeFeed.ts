@@ -338,10 +338,6 @@ export function createHomeFeed(deps: {
     },
   }));
 
-  // The Featured query: once, as soon as the stored position is read.
-  const positionRead = readPosition();
-  loadFeatured(positionRead);
-
   // Profile trigger: the feed restarts 250 ms after the motives, interests or age change,
   // once both lists are known. Changes within the wait join the one pending reload, which
   // reads the profile when it starts.
@@ -361,12 +357,10 @@ export function createHomeFeed(deps: {
       void loadPage(0);
     }, PROFILE_RELOAD_DELAY_MS);
   }
-  profile.subscribe(onProfile);
-  onProfile();
 
   // Position trigger: a move of 50 metres or more from the position of the latest query, or
   // a coordinate missing on either side, restarts the feed.
-  location.subscribe((state, previous) => {
+  function onLocation(state: { currentLocation?: Coordinates }, previous: { currentLocation?: Coordinates }) {
     if (state.currentLocation === previous.currentLocation || get().firstLoadPending) return;
     const point: Coordinates | undefined = state.currentLocation;
     const last = get().lastUsedPosition;
@@ -374,16 +368,36 @@ export function createHomeFeed(deps: {
     // NaN (a coordinate missing) is never below the threshold.
     if (metres < SAME_PLACE_METRES) return;
     void loadPage(0);
-  });
+  }
 
-  // The phone's connection is back: what got no answer loads again, and nothing else.
-  onConnectionBack(deps.connection, () => {
-    if (feedUnreached) void loadPage(0, true);
-    else if (featuredUnreached) loadFeatured();
-  });
+  // Nothing is asked of the services until the screen is first shown: a first start's
+  // questionnaire changes the profile many times before anyone sees the feed.
+  let started: Promise<void> | undefined;
+  function start(): Promise<void> {
+    if (started) return started;
+    const positionRead = readPosition();
+    loadFeatured(positionRead);
+    profile.subscribe(onProfile);
+    location.subscribe(onLocation);
+    // The phone's connection is back: what got no answer loads again, and nothing else.
+    onConnectionBack(deps.connection, () => {
+      if (feedUnreached) void loadPage(0, true);
+      else if (featuredUnreached) loadFeatured();
+    });
+    const { motiveList, interestList, age } = profile.getState();
+    // An empty motive list is refilled by the preferences in a moment: that waits like a change.
+    if (motiveList !== undefined && motiveList.length > 0 && interestList !== undefined) {
+      // Lists already known: the first page goes out now, from the stored position, without
+      // waiting for the location to be confirmed.
+      seen = { motives: motiveList, interests: interestList, age };
+      set({ firstLoadPending: false });
+      void loadPage(0);
+    } else onProfile();
+    started = positionRead.then(() => undefined);
+    return started;
+  }
 
-  const ready = positionRead.then(() => undefined);
-  return Object.assign(store, { ready });
+  return Object.assign(store, { start });
 }
 
 export type HomeFeedStore = ReturnType<typeof createHomeFeed>;

@@ -19,17 +19,22 @@ afterEach(() => {
 });
 
 describe('home start over the app holders', () => {
-  it('sends exactly one featured and one feed request for a returning user', async () => {
-    const { platform } = createTestServices({ stored: STORED });
+  it('sends nothing until the screen starts it, then exactly one featured and one feed request', async () => {
+    const { services, platform } = createTestServices({ stored: STORED });
     // Location permission already answered: the stored ZIP code stays in use.
     platform.permissions = { location: 'denied', coarseLocation: 'denied' };
     const sent = () =>
       platform
         .callsOf('http', 'get')
         .map((call) => decodeURIComponent(String(call.args[0])).replace(/\+/g, ' '));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(sent()).toEqual([]);
+    void services.home.start();
+    void services.home.start();
+    // The first page does not wait for the profile's settling delay.
     await vi.advanceTimersByTimeAsync(0);
     expect(sent().filter((url) => url.includes('featured = true'))).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(250);
+    expect(sent()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(10000);
     const feed = sent().filter((url) => !url.includes('featured = true'));
     expect(sent()).toHaveLength(2);
@@ -43,6 +48,7 @@ describe('home reload over the app holders', () => {
   it('reloads the feed nearest a new ZIP code set through the Location state', async () => {
     const { services, platform } = createTestServices({ stored: STORED });
     platform.permissions = { location: 'denied', coarseLocation: 'denied' };
+    void services.home.start();
     await vi.advanceTimersByTimeAsync(1000);
     const before = platform.callsOf('http', 'get').length;
 

@@ -45,6 +45,7 @@ async function start(stored: Record<string, string>, answers: Parameters<typeof 
   const built = createTestServices({ stored: { ...PROFILE, ...stored }, now: NOW });
   serve(built.platform, answers);
   const { home } = built.services;
+  void home.start();
   await waitFor(() => expect(home.getState().feedReady && home.getState().featuredReady).toBe(true));
   return { ...built, keptValue: () => JSON.parse(built.platform.storage.get('OFFLINE_RESULTS') ?? 'null') };
 }
