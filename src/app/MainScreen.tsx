@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
@@ -10,6 +10,9 @@ import { TabBar } from './TabBar';
 import { activeTabOf, type TabEntry, type TabPageName } from './tabs';
 import { useServices } from './useServices';
 import { ScreenDisplayed } from '../ui/useScreenName';
+
+/** How long a tap on the shown tab takes to scroll its screen to the top. */
+const TAB_SCROLL_MS = 300;
 
 const screens: Record<TabPageName, () => React.JSX.Element> = {
   home: HomeScreen,
@@ -23,17 +26,33 @@ const screens: Record<TabPageName, () => React.JSX.Element> = {
  * `page` parameter is displayed, so each keeps its lists, scroll position and typed text.
  */
 export function MainScreen() {
-  const { analytics, home } = useServices();
+  const { analytics, backStack, home } = useServices();
   const address = useLocation();
   const navigate = useNavigate();
   const active = activeTabOf(address.search);
+  // Back on the main screen stays in the app; while a first start hands over to it, the
+  // address is still the questionnaire's, and the browser's back is still its own.
+  const shown = address.pathname === '/';
+  useEffect(() => (shown ? backStack.getState().holdRoot() : undefined), [backStack, shown]);
 
   // Home asks for its lists once the main screen is first drawn, not at app start.
   useLayoutEffect(() => void home.start(), [home]);
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);
+    if (tab.page === active) scrollToTop(tab.page);
     navigate({ pathname: address.pathname, search: `?page=${tab.page}` }, { replace: true });
+  };
+
+  // A tap on the tab already shown brings its screen back to the top, as on a phone; Home's
+  // header unfolds as well.
+  const scrollToTop = (page: TabPageName) => {
+    const instant = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    const contents = document.querySelectorAll<HTMLIonContentElement>(
+      `.main-screen [data-tab-screen="${page}"] ion-content`,
+    );
+    for (const content of contents) void content.scrollToTop(instant ? 0 : TAB_SCROLL_MS);
+    if (page === 'home') home.getState().settleScroll(0);
   };
 
   return (
