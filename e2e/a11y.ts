@@ -1,4 +1,5 @@
-// Accessibility checks of what a screen shows: the WCAG 2.1 A and AA rules of axe.
+// Accessibility checks of what a screen shows: the WCAG 2.2 A and AA rules of axe (with those of
+// 2.0 and 2.1), every impact.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -23,7 +24,7 @@ export async function expectNoA11yViolations(
   // The start page turns pinch zoom off, as a phone app's web view does; text size follows the
   // phone's own setting instead, so that one rule does not apply to this app.
   await animationsSettled(page);
-  let builder = new AxeBuilder({ page }).withTags(options.tags ?? WCAG_21_AA).disableRules(['meta-viewport']);
+  let builder = new AxeBuilder({ page }).withTags(options.tags ?? WCAG_22_AA).disableRules(['meta-viewport']);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();

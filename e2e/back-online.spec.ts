@@ -1,43 +1,23 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, onboarded } from './fixtures';
+import {
+  catalogue,
+  DATA,
+  expectFeedStartsWith,
+  feedTitles,
+  home,
+  longToday,
+  returning,
+  shownAlerts,
+  type Catalogue,
+} from './offline-kit';
 import { expectNoA11yViolations } from './a11y';
 
-type Catalogue = Record<string, Record<string, string>>;
-const catalogue = (language: 'en' | 'es') =>
-  JSON.parse(readFileSync(`src/core/i18n/${language}.json`, 'utf8')) as Catalogue;
-
-const returning = { ...onboarded, MOTIVE: [], INTERESTS: [] };
-const DATA = '**/resource/programs.json?**';
-
-const home = (page: Page) => page.locator('[data-tab-screen="home"]');
-const feedTitles = (page: Page) => home(page).locator('.home-feed .program-card__title');
 const offlineLine = (page: Page) => home(page).locator('.home-offline-line');
-/** The feed draws the same programs as `titles` from its top (only the cards in view are drawn). */
-async function expectFeedStartsWith(page: Page, titles: readonly string[]) {
-  await expect(feedTitles(page).first()).toHaveText(titles[0] ?? '');
-  await expect
-    .poll(async () => {
-      const drawn = await feedTitles(page).allTextContents();
-      return drawn.length > 0 && drawn.every((title, i) => title === titles[i]);
-    })
-    .toBe(true);
-}
 const favoritesScreen = (page: Page) => page.locator('[data-tab-screen="favorites"]');
 const resultsSheet = (page: Page) => page.locator('ion-modal.explore-results-sheet');
 const resultCards = (page: Page) =>
   resultsSheet(page).locator('.program-card:not(.program-card--placeholder)');
-const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-/** Today in the app's long date form, as the phone's clock and zone give it. */
-function longToday(locale: string) {
-  return new Date().toLocaleDateString(locale, {
-    month: 'long',
-    day: 'numeric',
-    year: 'numeric',
-    timeZone: 'America/Chicago',
-  });
-}
 
 /** The app's own diagnostic lines and the browser's notes of the refused requests are expected here. */
 const unexpected = (errors: string[]) =>

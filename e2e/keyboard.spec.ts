@@ -183,6 +183,9 @@ test.describe('the keyboard alone', () => {
     const sheet = page.locator('ion-modal.location-sheet');
     const input = sheet.getByRole('textbox', { name: 'Zip code' });
     await tabTo(page, input);
+    // The focus alone does not start the search; a typed digit does.
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await page.keyboard.type('6');
     const cancel = sheet.getByRole('button', { name: 'Cancel' });
     await tabTo(page, cancel, { back: true });
     await page.keyboard.press('Enter');
@@ -232,10 +235,12 @@ test.describe('the keyboard alone', () => {
     await expect(chip).toBeFocused();
     await expect(page.locator(results).getByRole('button', { name: /^Free/ })).toBeVisible();
 
-    // The results sheet closes by Escape too, and the focus goes back to the search field.
+    // The results sheet closes by Escape too, and the focus goes back to the screen's heading,
+    // not into the field, which would start a new search.
     await page.keyboard.press('Escape');
     await expect(page.locator(results)).toBeHidden();
-    await expect(field).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'Explore' })).toBeFocused();
+    await expect(field).not.toBeFocused();
   });
 
   test('the interest editor: open from the add card, choose, Done, and back to the add card', async ({

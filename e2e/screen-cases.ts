@@ -114,7 +114,33 @@ export interface Case {
 
 const FAVORITES = { ...onboarded, FAVORITE_EVENTS: ['4242'] };
 
+/** Lists that never answer: the screens stay in their loading state. */
+const holdLists = (page: Page) => page.route('**/resource/programs.json?**', () => undefined);
+
 export const cases: Case[] = [
+  {
+    name: 'Home while its lists load',
+    stored: onboarded,
+    async show(page) {
+      await holdLists(page);
+      await page.goto('/');
+      await expect(page.locator('.home-feed .program-card--placeholder').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'results sheet while it loads',
+    stored: onboarded,
+    async show(page) {
+      await holdLists(page);
+      await page.goto('/?page=explore');
+      const field = page.getByRole('searchbox');
+      await field.fill('repair');
+      await field.press('Enter');
+      await expect(
+        modal(page, 'explore-results-sheet').locator('.program-card--placeholder').first(),
+      ).toBeVisible();
+    },
+  },
   {
     name: 'Welcome',
     primary: '.welcome__start',

@@ -15,7 +15,8 @@ import { settings } from './core/settings';
 import { createServices } from './app/services';
 import { App } from './app/App';
 
-setupIonicReact();
+// System back is the app's own (app/SystemBack.tsx): Ionic's handling of it would act as well.
+setupIonicReact({ hardwareBackButton: false });
 
 const platform = createCapacitorPlatform();
 const services = createServices({ platform, settings, clock: systemClock, fragment: window.location.hash });

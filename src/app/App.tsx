@@ -11,6 +11,8 @@ import { SHARED_LINK_PATH } from '../detail/sharedLink';
 import { AlertHost } from './AlertHost';
 import { ToastHost } from './ToastHost';
 import { SheetHost } from './SheetHost';
+import { BrowserBack, SystemBack } from './SystemBack';
+import { FirstStartRoute } from './FirstStartRoute';
 import { ServicesContext } from './useServices';
 import type { AppServices } from './services';
 
@@ -36,7 +38,12 @@ type Router = (props: { children: ReactNode }) => React.JSX.Element;
 export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 function BrowserRouter({ children }: { children: ReactNode }) {
-  return <IonReactRouter future={ROUTER_FUTURE}>{children}</IonReactRouter>;
+  return (
+    <IonReactRouter future={ROUTER_FUTURE}>
+      <BrowserBack />
+      {children}
+    </IonReactRouter>
+  );
 }
 
 /** The whole app; tests hand in a memory router, the phone uses the browser's history. */
@@ -58,11 +65,26 @@ export function App({
           <AppRouter>
             <IonRouterOutlet>
               <Route path="/" element={<RootPage />} />
-              <Route path="/marketing-pages" element={<PageRoute Page={MarketingPage} />} />
-              <Route path="/onboarding-pages" element={<PageRoute Page={QuestionnairePage} />} />
+              <Route
+                path="/marketing-pages"
+                element={
+                  <FirstStartRoute>
+                    <PageRoute Page={MarketingPage} />
+                  </FirstStartRoute>
+                }
+              />
+              <Route
+                path="/onboarding-pages"
+                element={
+                  <FirstStartRoute>
+                    <PageRoute Page={QuestionnairePage} />
+                  </FirstStartRoute>
+                }
+              />
               <Route path={SHARED_LINK_PATH} element={<SharedLinkRoute />} />
             </IonRouterOutlet>
             <SheetHost />
+            <SystemBack />
           </AppRouter>
           <AlertHost />
           <ToastHost />

@@ -45,7 +45,9 @@ describe('main screen', () => {
       '/?page=home',
     ]);
     await act(async () => router.back());
-    expect(router.addresses.at(-1)).toBe('/marketing-pages');
+    // The one step back reaches the entry before; a first-start page there sends on to "/".
+    expect(router.addresses.at(-1)).toBe('/');
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
   });
 
   it('draws only the shown screen until Home has its lists; a tab tapped meanwhile is drawn at once and stays', async () => {

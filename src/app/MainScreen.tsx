@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
@@ -12,6 +12,9 @@ import { useServices } from './useServices';
 import { useLaterScreens } from './useLaterScreens';
 import { ScreenDisplayed } from '../ui/useScreenName';
 import { useStore } from 'zustand';
+
+/** How long a tap on the shown tab takes to scroll its screen to the top. */
+const TAB_SCROLL_MS = 300;
 
 // Without props, a screen draws again only for its own state or when it is shown or hidden, not
 // on every tab switch: a switch then costs the two screens concerned, not all four.
@@ -27,7 +30,7 @@ const screens: Record<TabPageName, ComponentType> = {
  * `page` parameter is displayed, so each keeps its lists, scroll position and typed text.
  */
 export function MainScreen() {
-  const { analytics, home } = useServices();
+  const { analytics, backStack, home } = useServices();
   const address = useLocation();
   const navigate = useNavigate();
   // A tap shows its tab at once; the address follows in the router's deferred update, which
@@ -37,14 +40,30 @@ export function MainScreen() {
   // Home settles when both of its lists have answered; another first screen needs no wait.
   const homeSettled = useStore(home, (s) => s.feedReady && s.featuredReady);
   const drawn = useLaterScreens(active, active !== 'home' || homeSettled);
+  // Back on the main screen stays in the app; while a first start hands over to it, the
+  // address is still the questionnaire's, and the browser's back is still its own.
+  const shown = address.pathname === '/';
+  useEffect(() => (shown ? backStack.getState().holdRoot() : undefined), [backStack, shown]);
 
   // Home asks for its lists once the main screen is first drawn, not at app start.
   useLayoutEffect(() => void home.start(), [home]);
 
   const select = (tab: TabEntry) => {
     analytics.trackEvent(tab.event, tab.contentType);
+    if (tab.page === active) scrollToTop(tab.page);
     setTapped({ page: tab.page, over: address.search });
     navigate({ pathname: address.pathname, search: `?page=${tab.page}` }, { replace: true });
+  };
+
+  // A tap on the tab already shown brings its screen back to the top, as on a phone; Home's
+  // header unfolds as well.
+  const scrollToTop = (page: TabPageName) => {
+    const instant = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    const contents = document.querySelectorAll<HTMLIonContentElement>(
+      `.main-screen [data-tab-screen="${page}"] ion-content`,
+    );
+    for (const content of contents) void content.scrollToTop(instant ? 0 : TAB_SCROLL_MS);
+    if (page === 'home') home.getState().settleScroll(0);
   };
 
   return (

@@ -5,6 +5,7 @@ import { createStoredState } from '../core/storage';
 import { createAnalytics } from '../core/analytics';
 import { createToaster, ToastAnchor } from '../core/toaster';
 import { createTabBarFocus } from '../core/tabBarFocus';
+import { createBackStack } from '../core/backStack';
 import { followTextZoom } from '../core/textSize';
 import { createCatalogue } from '../core/i18n/catalogue';
 import { createProfileState } from '../profile/profileState';
@@ -46,6 +47,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
   const analytics = createAnalytics(platform.analytics);
   const toaster = createToaster();
   const tabBarFocus = createTabBarFocus();
+  const backStack = createBackStack();
   // Fixed for the whole run, in the language chosen at start.
   const interests = buildInterestCatalogue({ now: startDate, t });
   const dateWindows = buildDateWindows(startDate, t);
@@ -148,6 +150,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     analytics,
     toaster,
     tabBarFocus,
+    backStack,
     profile,
     location,
     locationSheet,

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useServices, useText } from '../app/useServices';
 import { useScreenName } from '../ui/useScreenName';
@@ -34,8 +34,13 @@ export function ExploreScreen() {
     setFocused(value);
     tabBarFocus.getState().reportFieldFocus(value);
   };
+  const heading = useRef<HTMLHeadingElement>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // The search is done with: the field lets go (the phone's keyboard closes), and the focus
+    // the results sheet hands back on closing lands on the heading, not in the field, which
+    // would start a new search.
+    heading.current?.focus({ preventScroll: true });
     explore.getState().openSearchResults(text);
   };
   const openCategory = (key: string) => explore.getState().openCategoryResults(key);
@@ -43,7 +48,9 @@ export function ExploreScreen() {
   return (
     <div className="explore-screen">
       <header className="explore-header">
-        <h1 className="screen-title">{t('exploreScreen.explore')}</h1>
+        <h1 ref={heading} className="screen-title" tabIndex={-1}>
+          {t('exploreScreen.explore')}
+        </h1>
         <form className="explore-search" role="search" action="" onSubmit={submit}>
           <img
             className="explore-search__icon"

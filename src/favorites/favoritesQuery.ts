@@ -2,6 +2,7 @@
 import type { Coordinates } from '../core/geo';
 import type { QueryOptions } from '../data/program';
 import { distanceExpression, programIdsConditions } from '../data/clauses';
+import { PAGE_SIZE } from '../data/program';
 
 export const FavoritesOrder = {
   date: 'start_date_and_time',
@@ -31,9 +32,13 @@ export function favoritesQueryOptions(
   position: Coordinates | undefined,
   order: FavoritesOrderName | undefined,
 ): QueryOptions {
+  // Every starred program of the condition comes back: a page of the usual size would drop
+  // the current ones past the first 50.
+  const idCount = condition.split(',').length;
   return {
     $where: [condition],
     ...(position ? { $select: distanceExpression(position.lat, position.long) } : {}),
     ...(order !== undefined ? { $order: order } : {}),
+    ...(idCount > PAGE_SIZE ? { $limit: String(idCount) } : {}),
   };
 }

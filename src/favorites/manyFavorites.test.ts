@@ -40,7 +40,9 @@ function setup(options: { ids: string[]; current: ProgramRecord[]; position?: Co
     if (service.unreachable) throw new ConnectionError('Failed to fetch');
     if (service.refuse || url.length > ADDRESS_LIMIT)
       return { status: 431, data: { message: 'Header too large' } };
-    return { status: 200, data: askedIds(url).flatMap((id) => (byId.has(id) ? [{ ...byId.get(id) }] : [])) };
+    const limit = Number(/[?&]\$limit=(\d+)/.exec(url)?.[1] ?? 50);
+    const rows = askedIds(url).flatMap((id) => (byId.has(id) ? [{ ...byId.get(id) }] : []));
+    return { status: 200, data: rows.slice(0, limit) };
   };
   const connection = createConnection();
   const storedState = createStoredState(platform.store);
@@ -92,6 +94,17 @@ describe('thousands of favourites', () => {
     expect(screen.getState()).toMatchObject({ loaded: true, failed: false });
     expect(screen.getState().results.map((r) => r.program_name)).toEqual(['Still on']);
     expect(queryContext.getState().alertOpen).toBe(false);
+  });
+
+  it('more than a page of current favourites: every one is listed', async () => {
+    const ids = manyIds(2000);
+    const current = ids.slice(0, 120).map((id, i) => ({
+      program_id: id,
+      start_date_and_time: `2024-03-${String(10 + (i % 18)).padStart(2, '0')}T10:00:00`,
+    }));
+    const { screen } = setup({ ids, current });
+    await screen.ready;
+    expect(screen.getState().results).toHaveLength(120);
   });
 
   it.each([FavoritesOrder.date, FavoritesOrder.distance])(

@@ -73,6 +73,8 @@ export function HomeScreen() {
       <IonContent
         ref={content}
         className="home-feed"
+        // Nothing to scroll to while the feed loads: its placeholders do not make a scrolling region.
+        scrollY={feedReady}
         scrollEvents
         onIonScrollEnd={settle}
         onTouchEnd={settle}

@@ -43,13 +43,15 @@ export default function LocationSheet() {
   const dismiss = useCallback(() => locationSheet.getState().dismiss(), [locationSheet]);
   const top = useRef<HTMLDivElement>(null);
   useFocusAfterSearch(top, open, focused, picked);
+  useFocusAfterRemove(top, form);
 
   return (
     <AppSheet
       open={open}
       onDismiss={dismiss}
       label={t('locationModal.addLocation')}
-      className="location-sheet"
+      // As tall as its content; the whole height only while the list of codes shows.
+      className={focused ? 'location-sheet location-sheet--list' : 'location-sheet'}
       contentClassName="ion-padding"
       breakpoints={BREAKPOINTS}
       initialBreakpoint={1}
@@ -93,7 +95,7 @@ export default function LocationSheet() {
           t={t}
           holder={locationSheet}
           focused={focused}
-          // The input takes the focus at once when it replaces the current-location form.
+          // The input takes the focus at once when the search replaces the current-location form.
           autoFocus={open && useCurrent === true}
           canRemove={zipcode !== undefined}
         />
@@ -152,6 +154,18 @@ function useFocusAfterSearch(
   }, [top, open, focused, picked]);
 }
 
+/** After Remove the ZIP form takes the current-location form's place: the focus goes to its input, not to the page. */
+function useFocusAfterRemove(top: RefObject<HTMLDivElement | null>, form: string) {
+  const before = useRef(form);
+  useEffect(() => {
+    const replaced = before.current === 'currentLocation' && form === 'zip';
+    before.current = form;
+    const active = document.activeElement;
+    if (!replaced || (active !== null && active !== document.body)) return;
+    top.current?.closest('ion-modal')?.querySelector<HTMLInputElement>('.location-sheet__input')?.focus();
+  }, [top, form]);
+}
+
 function ZipForm({
   t,
   holder,
@@ -167,20 +181,16 @@ function ZipForm({
 }) {
   const input = useStore(holder, (s) => s.input);
   const field = useRef<HTMLInputElement>(null);
-  const focusingOurselves = useRef(false);
   const inputId = useId();
 
   useEffect(() => {
-    if (!autoFocus) return;
-    // Our own focus is not the user entering the input: a picked code must stay.
-    focusingOurselves.current = true;
-    field.current?.focus();
-    focusingOurselves.current = false;
+    // Entering the search from the current-location form: the input takes the focus to type in.
+    if (autoFocus && focused) field.current?.focus();
   }, [autoFocus, focused]);
 
-  const enter = () => {
-    if (!focusingOurselves.current) holder.getState().enterFocus();
-  };
+  // The search starts on a tap, a typed digit or a paste; the focus alone (Tab) keeps the code
+  // in effect and Save and Remove within reach.
+  const enter = () => holder.getState().enterFocus();
 
   return (
     <form className="location-sheet__form" onSubmit={(event) => event.preventDefault()}>
@@ -198,11 +208,21 @@ function ZipForm({
         enterKeyHint={focused ? 'search' : 'done'}
         placeholder={t('locationModal.searchZip')}
         value={input}
-        onFocus={enter}
-        // A tap into an input that already has the focus (after a pick) enters it too.
         onClick={enter}
+        onPaste={(event) => {
+          if (focused) return;
+          event.preventDefault();
+          enter();
+          holder.getState().changeInput(event.clipboardData.getData('text'));
+        }}
         onChange={(event) => holder.getState().changeInput(event.target.value)}
         onKeyDown={(event) => {
+          if (!focused && /^\d$/.test(event.key) && !event.ctrlKey && !event.metaKey && !event.altKey) {
+            event.preventDefault();
+            enter();
+            holder.getState().changeInput(event.key);
+            return;
+          }
           if (event.key !== 'Enter') return;
           event.preventDefault();
           // The keyboard's action key ends the search, or saves a full code.

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useId, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
@@ -38,7 +38,7 @@ function Arrow() {
 }
 
 export default function QuestionnairePage() {
-  const { questionnaire, profile, clock, language } = useServices();
+  const { questionnaire, profile, clock, language, backStack } = useServices();
   const t = useText();
   const monthName = useCallback((date: Date) => formatDate(date, 'shortMonth', language), [language]);
   const navigate = useNavigate();
@@ -64,11 +64,17 @@ export default function QuestionnairePage() {
 
   const act = useCallback(
     (move: Move) => {
-      if (move === 'back') navigate(-1);
-      // The main screen becomes the root, so that going back cannot return here.
+      if (move === 'back') void navigate(-1);
+      // The main screen becomes the root; the first-start entries behind it lead back to it.
       else if (move === 'main') router.push('/', 'root', 'replace');
     },
     [navigate, router],
+  );
+
+  // Android's back does what the arrow does.
+  useEffect(
+    () => backStack.getState().setPageBack(() => act(questionnaire.getState().previous())),
+    [backStack, act, questionnaire],
   );
 
   const now = useCallback(() => clock.now(), [clock]);

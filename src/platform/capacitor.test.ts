@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createCapacitorPlatform, REQUEST_TIMEOUT_MS } from './capacitor';
+import { createCapacitorPlatform, lateListener, REQUEST_TIMEOUT_MS } from './capacitor';
 import { ConnectionError } from './types';
 
 // The web path of the HTTP client, over a stubbed fetch: the network edge.
@@ -103,5 +103,47 @@ describe('HTTP client time-out', () => {
       vi.fn(async () => new Response('[1]', { status: 200 })),
     );
     await expect(http.get('/resource/programs.json', {})).resolves.toEqual({ status: 200, data: [1] });
+  });
+});
+
+// A plugin's listener is added only once its code has loaded; a stop may come before that.
+describe('plugin listeners added late', () => {
+  function pending() {
+    const remove = vi.fn(async () => undefined);
+    let add: () => void = () => undefined;
+    const added = new Promise<{ remove: typeof remove }>((resolve) => (add = () => resolve({ remove })));
+    return { remove, add, added };
+  }
+
+  it.each([
+    ['stopped before the listener is added: removed as soon as it is', true],
+    ['stopped after: removed then', false],
+  ])('%s', async (_, stopFirst) => {
+    const plugin = pending();
+    const stop = lateListener(() => plugin.added);
+    if (stopFirst) stop();
+    plugin.add();
+    await plugin.added;
+    await Promise.resolve();
+    if (stopFirst) expect(plugin.remove).toHaveBeenCalledTimes(1);
+    else {
+      expect(plugin.remove).not.toHaveBeenCalled();
+      stop();
+      expect(plugin.remove).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('tells the adding code whether it was stopped meanwhile, and survives a plugin that fails to load', async () => {
+    const seen: boolean[] = [];
+    let go: () => void = () => undefined;
+    const stop = lateListener(async (isStopped) => {
+      await new Promise<void>((resolve) => (go = resolve));
+      seen.push(isStopped());
+      throw new Error('not implemented on the web');
+    });
+    stop();
+    go();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([true]);
   });
 });

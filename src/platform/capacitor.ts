@@ -1,7 +1,7 @@
 // The native bridge over Capacitor. Plugins that only matter on a phone load lazily so
 // that the web bundle stays small; the web fallbacks that throw "not implemented" are
 // swallowed, since the app ignores failures of those services.
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type {
   Analytics,
@@ -22,10 +22,30 @@ import type {
   SharedFile,
   ShareSheet,
   StoreReview,
+  SystemBack,
   TextZoom,
 } from './types';
 import { ConnectionError } from './types';
 import { writeSharedFile } from './cacheFiles';
+
+/**
+ * Adds a plugin listener once the plugin's code has loaded. The returned stop works before that
+ * too: a listener added after its stop is removed at once.
+ */
+export function lateListener(add: (isStopped: () => boolean) => Promise<PluginListenerHandle>): () => void {
+  let stopped = false;
+  let remove: (() => void) | undefined;
+  void add(() => stopped)
+    .then((handle) => {
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    remove?.();
+  };
+}
 
 const isNative = () => Capacitor.isNativePlatform();
 
@@ -195,27 +215,15 @@ const notifications: LocalNotifications = {
     await (await loadNotifications()).plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   },
   onTap(listener) {
-    let stopped = false;
-    let remove: (() => void) | undefined;
-    void loadNotifications()
-      .then(({ plugin }) =>
-        plugin.addListener('localNotificationActionPerformed', (action) => {
-          const tap: NotificationTap = {
-            id: action.notification.id,
-            extra: (action.notification.extra ?? {}) as Record<string, unknown>,
-          };
-          listener(tap);
-        }),
-      )
-      .then((handle) => {
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      remove?.();
-    };
+    return lateListener(async () =>
+      (await loadNotifications()).plugin.addListener('localNotificationActionPerformed', (action) => {
+        const tap: NotificationTap = {
+          id: action.notification.id,
+          extra: (action.notification.extra ?? {}) as Record<string, unknown>,
+        };
+        listener(tap);
+      }),
+    );
   },
 };
 
@@ -306,21 +314,31 @@ const review: StoreReview = {
 const links: AppLinks = {
   onOpen(listener) {
     if (!isNative()) return () => undefined;
-    let stopped = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app')
-      .then(async ({ App }) => {
-        const launch = await App.getLaunchUrl();
-        if (!stopped && launch?.url) listener(launch.url);
-        const handle = await App.addListener('appUrlOpen', ({ url }) => listener(url));
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      remove?.();
-    };
+    return lateListener(async (isStopped) => {
+      const { App } = await import('@capacitor/app');
+      const launch = await App.getLaunchUrl();
+      if (!isStopped() && launch?.url) listener(launch.url);
+      return App.addListener('appUrlOpen', ({ url }) => listener(url));
+    });
+  },
+};
+
+const back: SystemBack = {
+  onPress(listener) {
+    if (!isNative()) return () => undefined;
+    // While a listener is registered the plugin leaves the press to the app.
+    return lateListener(async () =>
+      (await import('@capacitor/app')).App.addListener('backButton', () => listener()),
+    );
+  },
+  async minimizeApp() {
+    if (!isNative()) return;
+    try {
+      const { App } = await import('@capacitor/app');
+      await App.minimizeApp();
+    } catch {
+      // Android only; iOS has no system back
+    }
   },
 };
 
@@ -334,21 +352,11 @@ const network: NetworkStatus = {
     }
   },
   onChange(listener) {
-    let stopped = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/network')
-      .then(async ({ Network }) => {
-        const handle = await Network.addListener('networkStatusChange', ({ connected }) =>
-          listener(connected),
-        );
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      remove?.();
-    };
+    return lateListener(async () =>
+      (await import('@capacitor/network')).Network.addListener('networkStatusChange', ({ connected }) =>
+        listener(connected),
+      ),
+    );
   },
 };
 
@@ -371,19 +379,9 @@ const textZoom: TextZoom = {
 const lifecycle: AppLifecycle = {
   onResume(listener) {
     if (!isNative()) return () => undefined;
-    let stopped = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app')
-      .then(async ({ App }) => {
-        const handle = await App.addListener('resume', () => listener());
-        if (stopped) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      remove?.();
-    };
+    return lateListener(async () =>
+      (await import('@capacitor/app')).App.addListener('resume', () => listener()),
+    );
   },
 };
 
@@ -414,6 +412,7 @@ export function createCapacitorPlatform(): Platform {
     review,
     analytics,
     links,
+    back,
     network,
     textZoom,
     lifecycle,

@@ -55,6 +55,8 @@ export interface FakePlatform extends Platform {
   resume(): void;
   /** Opens the app by a link, as the platform would. */
   openLink(url: string): void;
+  /** Presses Android's system back, as the platform would. */
+  pressBack(): void;
   /** Fires the tap listeners as the platform would. */
   tapNotification(tap: NotificationTap): void;
   callsOf(service: string, method?: string): FakeCall[];
@@ -68,6 +70,7 @@ export function createFakePlatform(
   const storage = new Map<string, string>(Object.entries(options.stored ?? {}));
   const tapListeners = new Set<(tap: NotificationTap) => void>();
   const linkListeners = new Set<(url: string) => void>();
+  const backListeners = new Set<() => void>();
   const networkListeners = new Set<(connected: boolean) => void>();
   const resumeListeners = new Set<() => void>();
 
@@ -220,6 +223,18 @@ export function createFakePlatform(
         linkListeners.add(listener);
         return () => linkListeners.delete(listener);
       },
+    },
+    back: {
+      onPress(listener) {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+      async minimizeApp() {
+        record('back', 'minimizeApp', []);
+      },
+    },
+    pressBack() {
+      for (const l of backListeners) l();
     },
     connectedNow: true,
     network: {

@@ -135,6 +135,14 @@ export interface AppLinks {
   onOpen(listener: (url: string) => void): () => void;
 }
 
+/** The system back action of Android (hardware button or gesture). */
+export interface SystemBack {
+  /** Calls the listener at each press, which then replaces the system's own action. */
+  onPress(listener: () => void): () => void;
+  /** Sends the app to the background, as back does at a phone app's root. */
+  minimizeApp(): Promise<void>;
+}
+
 /** Whether the phone reports a network connection (not whether a service answers). */
 export interface NetworkStatus {
   connected(): Promise<boolean>;
@@ -174,6 +182,7 @@ export interface Platform {
   review: StoreReview;
   analytics: Analytics;
   links: AppLinks;
+  back: SystemBack;
   network: NetworkStatus;
   textZoom: TextZoom;
   lifecycle: AppLifecycle;

@@ -1,6 +1,8 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
 import { useOpenedOnce } from './useOpenedOnce';
+import { useRef } from 'react';
 import { useFocusReturn } from './useFocusReturn';
+import { useBackLayer } from './useBackLayer';
 
 export interface PictureAlertProps {
   open: boolean;
@@ -32,9 +34,18 @@ export function PictureAlert({
   const opened = useOpenedOnce(open);
   // The alert takes the focus and hands it back itself; this covers an opener that has gone.
   const returnFocus = useFocusReturn(open);
+  const alert = useRef<HTMLIonAlertElement>(null);
+  useBackLayer('alert', open, () => {
+    // Back is the alert's Cancel; an alert with one acknowledging button and no dismissal
+    // action of its own is acknowledged, so that its holder's flag comes down.
+    const cancel = buttons.find((b) => b.role === 'cancel') ?? (onDidDismiss ? undefined : buttons[0]);
+    if (cancel?.handler?.(undefined) === false) return;
+    void alert.current?.dismiss(undefined, 'cancel');
+  });
   if (!opened) return null;
   return (
     <IonAlert
+      ref={alert}
       isOpen={open}
       mode="ios"
       cssClass={['app-alert', picture ? 'app-alert--picture' : '', className ?? ''].filter(Boolean).join(' ')}

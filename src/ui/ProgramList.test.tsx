@@ -37,7 +37,8 @@ describe('Program list', () => {
     const { placeholders, titles, view } = renderList({ ready: false, records: [r('1')] });
     expect(placeholders()).toBe(5);
     expect(titles()).toEqual([]);
-    expect(view.container.querySelector('[aria-busy="true"]')).toHaveAccessibleName('Loading');
+    // A status region: a name on a plain div would not be exposed.
+    expect(view.getByRole('status')).toHaveAccessibleName('Loading');
   });
 
   it.each([[undefined], [[]]])('shows nothing at all when ready with %j records', (records) => {

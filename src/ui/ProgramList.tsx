@@ -157,9 +157,11 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     return (
       <div
         className="program-list program-list--loading"
+        role="status"
         aria-busy="true"
         aria-label={t('cardDetails.loading')}
       >
+        <span className="sr-only">{t('cardDetails.loading')}</span>
         {Array.from({ length: LOADING_CARDS }, (_, i) => (
           <PlaceholderCard key={i} />
         ))}
@@ -196,7 +198,8 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
         })}
       </ul>
       {loadingMore ? (
-        <div aria-busy="true" aria-label={t('cardDetails.loading')}>
+        <div role="status" aria-busy="true" aria-label={t('cardDetails.loading')}>
+          <span className="sr-only">{t('cardDetails.loading')}</span>
           <PlaceholderCard />
         </div>
       ) : null}

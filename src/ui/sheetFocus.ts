@@ -13,11 +13,17 @@ export function deepActiveElement(doc: Document = document): Element | null {
   return active;
 }
 
+/** The parent, or the host of the shadow root the element sits at the top of (a toolkit button's own button). */
+function parentOf(node: Element): Element | null {
+  if (node.parentElement) return node.parentElement;
+  const root = node.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
 /** The opener and its ancestors, nearest first, as they stand when the sheet opens. */
 export function focusTrail(doc: Document = document): Element[] {
   const trail: Element[] = [];
-  for (let node = deepActiveElement(doc); node && node !== doc.body; node = node.parentElement)
-    trail.push(node);
+  for (let node = deepActiveElement(doc); node && node !== doc.body; node = parentOf(node)) trail.push(node);
   return trail;
 }
 
