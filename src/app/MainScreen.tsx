@@ -37,9 +37,11 @@ export function MainScreen() {
   // would otherwise hold the switch back by a few frames.
   const [tapped, setTapped] = useState<{ page: TabPageName; over: string } | undefined>(undefined);
   const active = tapped?.over === address.search ? tapped.page : activeTabOf(address.search);
-  // Home settles when both of its lists have answered; another first screen needs no wait.
+  // Home settles when both of its lists have answered. Only a start on Home draws it alone
+  // first: another first screen is drawn with the rest, as its user may act at once.
+  const [homeFirst] = useState(active === 'home');
   const homeSettled = useStore(home, (s) => s.feedReady && s.featuredReady);
-  const drawn = useLaterScreens(active, active !== 'home' || homeSettled);
+  const drawn = useLaterScreens(active, !homeFirst || homeSettled);
   // Back on the main screen stays in the app; while a first start hands over to it, the
   // address is still the questionnaire's, and the browser's back is still its own.
   const shown = address.pathname === '/';

@@ -13,7 +13,8 @@ export function useLaterScreens<P extends string>(
   firstSettled: boolean,
 ): (page: P) => boolean {
   const [shown, setShown] = useState<ReadonlySet<P>>(() => new Set(active === undefined ? [] : [active]));
-  const [all, setAll] = useState(false);
+  // Settled from the start (another first screen than Home): every screen is drawn at once.
+  const [all, setAll] = useState(firstSettled);
   // A tab tapped before the others joined is drawn at once, and stays.
   if (!all && active !== undefined && !shown.has(active)) setShown(new Set(shown).add(active));
 
