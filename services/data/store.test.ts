@@ -68,3 +68,54 @@ describe('the feed at city scale', () => {
     }
   });
 });
+
+describe('substring patterns', () => {
+  const values = ['Science, Math', 'Math', 'Maths & Sci', 'Ciência, Matemática', '100% fun_stuff', '', null];
+  const rows = values.map((v, i) => ({
+    ...fixtureRows[0],
+    program_id: i + 1,
+    custom_categories: v,
+    image: v === null ? null : { url: `/img/${v}.png` },
+  }));
+  const small = openStore({ dbPath: ':memory:', signature: 'like', rows: () => rows });
+  afterAll(() => small.close());
+  const ids = (where: string): number[] =>
+    small
+      .run(compileSoql(small.target, { select: 'program_id', where, order: 'program_id' }))
+      .map((r) => Number(r.c0));
+  const byLike = (column: string, pattern: string, negated: boolean): number[] =>
+    (
+      small.db
+        .prepare(
+          `SELECT program_id AS id FROM programs WHERE "${column}" ${negated ? 'NOT ' : ''}LIKE ? ORDER BY id`,
+        )
+        .all(pattern) as Array<{ id: number }>
+    ).map((r) => r.id);
+
+  it.each([
+    ['%Math%'],
+    ['%Science, Math%'],
+    ['%Matemática%'],
+    ['%% fun%'],
+    ['%fun_stuff%'],
+    ['%math%'],
+    ['%, %'],
+    ['Math'],
+    ['%'],
+    ['%%'],
+  ])('%s answers as LIKE does, negated and on a url column too', (pattern) => {
+    const quoted = JSON.stringify(pattern);
+    expect(ids(`custom_categories LIKE ${quoted}`)).toEqual(byLike('custom_categories', pattern, false));
+    expect(ids(`custom_categories NOT LIKE ${quoted}`)).toEqual(byLike('custom_categories', pattern, true));
+    expect(ids(`NOT (custom_categories LIKE ${quoted})`)).toEqual(byLike('custom_categories', pattern, true));
+    expect(ids(`image LIKE ${quoted}`)).toEqual(byLike('image__url', pattern, false));
+  });
+
+  it('tests a plain %text% pattern without LIKE, and leaves wildcards inside to LIKE', () => {
+    const sql = (pattern: string): string =>
+      compileSoql(small.target, { select: 'program_id', where: `custom_categories LIKE "${pattern}"` }).sql;
+    expect(sql('%Math%')).toContain('instr(');
+    expect(sql('%Ma_h%')).toContain('LIKE');
+    expect(sql('%Ma%h%')).toContain('LIKE');
+  });
+});
