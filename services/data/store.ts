@@ -21,8 +21,7 @@ const STATEMENT_CACHE_SIZE = 200;
 
 /**
  * The feed's default conditions in one index, equality and ranges first: the
- * conditions are checked on its entries, and only the matching rows are read
- * before any distance is computed.
+ * conditions are checked on its entries before any distance is computed.
  */
 const FEED_INDEX = [
   'tag',
@@ -33,6 +32,20 @@ const FEED_INDEX = [
   'max_age',
   'category_name',
   'custom_categories',
+  // The rest of what a feed card shows, so that the feed is answered from the
+  // index alone, without a seek into the table for each matching row.
+  'program_id',
+  'program_name',
+  'image__url',
+  'image__description',
+  'meeting_type',
+  'org_name',
+  'program_type',
+  'start_date_and_time',
+  'start_time',
+  'end_time',
+  'location__lat',
+  'location__long',
 ];
 
 /** Long texts go last in a row, so reading the short columns before them stays cheap. */
