@@ -119,3 +119,40 @@ describe('substring patterns', () => {
     expect(sql('%Ma%h%')).toContain('LIKE');
   });
 });
+
+describe('conditions joined by AND', () => {
+  const failure = (where: string): unknown => {
+    try {
+      compileSoql(store.target, { select: 'program_id', where });
+    } catch (error) {
+      return error instanceof Error ? error.message : error;
+    }
+    return undefined;
+  };
+
+  it.each([
+    ['program_name AND program_id = 1'],
+    ['program_id = 1 AND program_name'],
+    ['program_name AND nosuch = 1'],
+    ['featured AND program_id = 1 AND min_age AND nosuch = 2'],
+    ['(featured AND tag) AND (program_id = 1 AND nosuch = 2)'],
+    ['featured AND program_name LIKE "%a%" AND min_age'],
+  ])('%s fails with the error of the whole condition', (where) => {
+    const apart = failure(where);
+    expect(apart).toBeDefined();
+    // Under an OR the AND is compiled as one expression, as it was before it was split.
+    expect(apart).toEqual(failure(`${where} OR false`));
+  });
+
+  it('answers the same whichever order the conditions come in', () => {
+    const ids = (where: string): unknown[] =>
+      store
+        .run(compileSoql(store.target, { select: 'program_id', where, order: 'program_id' }))
+        .map((r) => r.c0);
+    const some = ids('custom_categories LIKE "%STEM%" AND min_age <= 15 AND featured = false');
+    expect(some).toEqual(ids('featured = false AND (min_age <= 15 AND custom_categories LIKE "%STEM%")'));
+    expect(some).toEqual(
+      ids('(custom_categories LIKE "%STEM%" AND min_age <= 15 AND featured = false) OR false'),
+    );
+  });
+});
