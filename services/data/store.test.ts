@@ -1,4 +1,8 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { metresDistance } from '../../src/core/geo.ts';
 import { openStore } from './store.ts';
@@ -154,5 +158,26 @@ describe('conditions joined by AND', () => {
     expect(some).toEqual(
       ids('(custom_categories LIKE "%STEM%" AND min_age <= 15 AND featured = false) OR false'),
     );
+  });
+});
+
+describe('a database file built with an older layout', () => {
+  it('is rebuilt, so that it gets the current indexes', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovera-layout-'));
+    const file = path.join(dir, 'programs.db');
+    try {
+      openStore({ dbPath: file, signature: 'same data', rows: () => fixtureRows }).close();
+      const old = new Database(file);
+      old.exec('DROP INDEX idx_feed');
+      old.prepare("UPDATE tovera_meta SET value = 'same data' WHERE key = 'signature'").run();
+      old.close();
+      const reopened = openStore({ dbPath: file, signature: 'same data', rows: () => fixtureRows });
+      const indexes = reopened.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all();
+      expect(indexes).toContainEqual({ name: 'idx_feed' });
+      expect(reopened.rowCount).toBe(fixtureRows.length);
+      reopened.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

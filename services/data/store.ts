@@ -18,6 +18,8 @@ import { metresDistance } from '../../src/core/geo.ts';
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
 const STATEMENT_CACHE_SIZE = 200;
+/** Raised whenever tables or indexes change, so that a file built before is rebuilt. */
+const LAYOUT_VERSION = 2;
 
 /**
  * The feed's default conditions in one index, equality and ranges first: the
@@ -195,6 +197,8 @@ export function registerFunctions(db: Database.Database): void {
   db.pragma('case_sensitive_like = ON');
 }
 
+const storedSignature = (options: StoreOptions): string => `layout ${LAYOUT_VERSION} ${options.signature}`;
+
 function build(db: Database.Database, options: StoreOptions): void {
   const columns = [
     ...programColumns.filter((c) => !LAST_COLUMNS.has(c.name)),
@@ -222,7 +226,10 @@ function build(db: Database.Database, options: StoreOptions): void {
     }
     for (const col of INDEXED) db.exec(`CREATE INDEX idx_${col} ON ${TABLE} ("${col}")`);
     db.exec(`CREATE INDEX idx_feed ON ${TABLE} (${FEED_INDEX.map((c) => `"${c}"`).join(', ')})`);
-    db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run('signature', options.signature);
+    db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run(
+      'signature',
+      storedSignature(options),
+    );
   })();
   db.exec('ANALYZE');
 }
@@ -248,6 +255,6 @@ export function openStore(options: StoreOptions): ProgramStore {
   } catch {
     current = undefined;
   }
-  if (current !== options.signature) build(db, options);
+  if (current !== storedSignature(options)) build(db, options);
   return new ProgramStore(db);
 }
