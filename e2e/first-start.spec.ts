@@ -221,42 +221,67 @@ test.describe('first start', () => {
     );
   });
 
-  test('the wheels: 31 in February becomes its last day; a future row resets to today', async ({ page }) => {
-    await (await toSlides(page)).getByRole('button', { name: 'Skip' }).click();
-    const q = currentPage(page);
-    const month = q.getByRole('listbox', { name: 'Month' });
-    const day = q.getByRole('listbox', { name: 'Day' });
-    const year = q.getByRole('listbox', { name: 'Year' });
-    const today = await browserToday(page);
-    // A year without 29 February, well in the past.
-    await swipeWheelTo(year, 2001 - (today.year - 99));
-    await month.getByRole('option', { name: 'Feb' }).click();
-    await expect(month.getByRole('option', { selected: true })).toHaveText('Feb');
-    await swipeWheelTo(day, 30).catch(() => undefined);
-    await expect(day.getByRole('option', { selected: true })).toHaveText('28');
-    // The wheel itself comes back to the 28th.
-    await expect.poll(() => rowOffset(day, 27)).toBeLessThanOrEqual(1);
+  // Pinned days: which wheel then has a later row than today (none on 31 December).
+  const wheelDays: [string, string, 'day' | 'month' | 'none'][] = [
+    ['a mid-month day', '2026-07-15', 'day'],
+    ['the last day of a month', '2026-04-30', 'month'],
+    ['a day in the last week of the year', '2026-12-25', 'day'],
+    ['31 December', '2026-12-31', 'none'],
+    ['1 January', '2027-01-01', 'day'],
+  ];
+  for (const [when, date, laterWheel] of wheelDays)
+    test(`the wheels on ${when}: 31 in February becomes its last day; a future row resets to today`, async ({
+      page,
+    }) => {
+      await page.clock.setSystemTime(new Date(`${date}T12:00:00-06:00`));
+      await (await toSlides(page)).getByRole('button', { name: 'Skip' }).click();
+      const q = currentPage(page);
+      const month = q.getByRole('listbox', { name: 'Month' });
+      const day = q.getByRole('listbox', { name: 'Day' });
+      const year = q.getByRole('listbox', { name: 'Year' });
+      const today = await browserToday(page);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      expect(`${today.year}-${pad(today.month + 1)}-${pad(today.day)}`).toBe(date);
+      // A year without 29 February, well in the past.
+      await swipeWheelTo(year, 2001 - (today.year - 99));
+      await month.getByRole('option', { name: 'Feb' }).click();
+      await expect(month.getByRole('option', { selected: true })).toHaveText('Feb');
+      await day.evaluate((el) => el.scrollTo({ top: 30 * 50, behavior: 'instant' }));
+      await expect(day.getByRole('option', { selected: true })).toHaveText('28');
+      // The wheel itself comes back to the 28th.
+      await expect.poll(() => rowOffset(day, 27)).toBeLessThanOrEqual(1);
 
-    // This year and this month: a later day than today is in the future, and resets to today.
-    await swipeWheelTo(month, today.month);
-    await swipeWheelTo(year, 99).catch(() => undefined);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const lastDay = new Date(today.year, today.month + 1, 0).getDate();
-    if (today.day < lastDay) {
-      const tomorrow = day.getByRole('option').nth(today.day);
-      await expect(tomorrow).toHaveAttribute('aria-disabled', 'true');
-      await expect(tomorrow).toHaveCSS('opacity', '0.5');
-      await day.evaluate((el, i) => el.scrollTo({ top: i * 50, behavior: 'instant' }), today.day);
-    } else if (today.month < 11) {
-      await month.evaluate((el, i) => el.scrollTo({ top: i * 50, behavior: 'instant' }), today.month + 1);
-    }
-    await expect(day.getByRole('option', { selected: true })).toHaveText(pad(today.day));
-    await expect(month.getByRole('option', { selected: true })).toHaveText(
-      (await month.getByRole('option').nth(today.month).textContent()) ?? '',
-    );
-    await expect.poll(() => rowOffset(day, today.day - 1)).toBeLessThanOrEqual(1);
-    await expect.poll(() => rowOffset(month, today.month)).toBeLessThanOrEqual(1);
-  });
+      // This year and this month: a later day or month is in the future, and resets to today. The
+      // later row is swiped to at once, while the wheels may still be moving from an earlier reset.
+      await swipeWheelTo(month, today.month);
+      await swipeWheelTo(year, 99);
+      const later = laterWheel === 'day' ? day : month;
+      const laterRow = laterWheel === 'day' ? today.day : today.month + 1;
+      if (laterWheel === 'none') {
+        await swipeWheelTo(day, today.day - 1);
+        await expect(q.locator('[role="option"][aria-disabled="true"]')).toHaveCount(0);
+      } else {
+        const row = later.getByRole('option').nth(laterRow);
+        await expect(row).toHaveAttribute('aria-disabled', 'true');
+        await expect(row).toHaveCSS('opacity', '0.5');
+        await later.evaluate((el, i) => el.scrollTo({ top: i * 50, behavior: 'instant' }), laterRow);
+      }
+      await expect(day.getByRole('option', { selected: true })).toHaveText(pad(today.day));
+      await expect(month.getByRole('option', { selected: true })).toHaveText(
+        (await month.getByRole('option').nth(today.month).textContent()) ?? '',
+      );
+      await expect(year.getByRole('option', { selected: true })).toHaveText(String(today.year));
+      // The wheels come to rest on today, not on the row that was swiped to.
+      await expect.poll(() => rowOffset(day, today.day - 1)).toBeLessThanOrEqual(1);
+      await expect.poll(() => rowOffset(month, today.month)).toBeLessThanOrEqual(1);
+      await expect.poll(() => rowOffset(year, 99)).toBeLessThanOrEqual(1);
+
+      // Today is what is stored (after the under-13 alert).
+      await q.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(q.getByText('2 of 3')).toBeVisible();
+      expect(await stored(page, 'DOB')).toMatch(new RegExp(`^"${date}T00:00:00[+-]\\d\\d:\\d\\d"$`));
+    });
 
   test('Skip on the first step completes with no answers stored, and Home follows', async ({
     page,

@@ -24,12 +24,15 @@ interface DateWheelProps {
   selectedRow: number;
   /** this row and the later ones would make a future date: dimmed, not tappable */
   firstFutureRow: number;
-  /** the row in the middle once the wheel has come to rest, when it differs from the last one */
+  /** the row in the middle once the wheel has come to rest, when it is not the selected row */
   onRowChange(index: number): void;
 }
 
 // Without the scroll-end event, a wheel counts as at rest this long after its last movement.
 const SETTLE_FALLBACK_MS = 150;
+// With it, a smooth scroll that another scroll cuts short can stop without one: a wheel still
+// this long after its last movement counts as at rest too.
+const SCROLL_END_GRACE_MS = 400;
 const PAGE_ROWS = 5;
 
 function reducedMotion(): boolean {
@@ -50,15 +53,19 @@ export function DateWheel({
   onRowChange,
 }: DateWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const restingRow = useRef(initialRow);
+  const selected = useRef(selectedRow);
   const placed = useRef(false);
   const frame = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   // The row the keys last asked for: presses quicker than the smooth scroll each count.
   const keyedRow = useRef<number | undefined>(undefined);
+  // The row of the wheel's own scroll under way, until it rests; a finger on the wheel takes over.
+  const aim = useRef<number | undefined>(undefined);
+  const touching = useRef(false);
   const onRowChangeRef = useRef(onRowChange);
   useLayoutEffect(() => {
     onRowChangeRef.current = onRowChange;
+    selected.current = selectedRow;
   });
 
   // The geometry is that of 50-pixel rows; rows grow with the text size, and positions on screen
@@ -89,22 +96,42 @@ export function DateWheel({
   const settle = () => {
     clearTimeout(settleTimer.current);
     keyedRow.current = undefined;
+    aim.current = undefined;
     const element = scroller.current;
     if (!element || !placed.current) return;
     const row = centredRow(scrolled(element), rows.length);
     // A scroll cut short (by a new layout, say) can rest between rows: finish it.
     if (Math.abs(element.scrollTop - topOf(row)) > 1)
       element.scrollTo({ top: topOf(row), behavior: 'instant' });
-    if (row === restingRow.current) return;
-    restingRow.current = row;
-    onRowChangeRef.current(row);
+    // Compared with the selection, not with where the wheel last rested: a scroll back from a row
+    // that cannot be chosen (a future day, say) can be cut short by a new scroll or a new layout,
+    // and the wheel must not be left resting on that row.
+    if (row !== selected.current) onRowChangeRef.current(row);
+  };
+
+  // A wheel held still under a finger is not at rest; a stalled scroll of its own is finished.
+  const stillness = () => {
+    const element = scroller.current;
+    if (!element || touching.current) return;
+    if (aim.current !== undefined) element.scrollTo({ top: topOf(aim.current), behavior: 'instant' });
+    settle();
+  };
+  const awaitRest = () => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(
+      stillness,
+      'onscrollend' in window ? SCROLL_END_GRACE_MS : SETTLE_FALLBACK_MS,
+    );
   };
 
   const scrollToRow = (index: number) => {
     const element = scroller.current;
     if (!element) return;
     const row = Math.min(rows.length - 1, Math.max(0, index));
+    aim.current = row;
     element.scrollTo({ top: topOf(row), behavior: reducedMotion() ? 'instant' : 'smooth' });
+    // A scroll cut short before it moves at all sends no event of its own.
+    awaitRest();
   };
 
   useImperativeHandle(ref, () => ({ scrollToRow }));
@@ -135,19 +162,34 @@ export function DateWheel({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const supportsScrollEnd = 'onscrollend' in window;
     const onScroll = () => {
       if (!frame.current) frame.current = requestAnimationFrame(drawScales);
-      if (!supportsScrollEnd) {
-        clearTimeout(settleTimer.current);
-        settleTimer.current = setTimeout(settle, SETTLE_FALLBACK_MS);
-      }
+      awaitRest();
+    };
+    const onTouchStart = () => {
+      touching.current = true;
+      aim.current = undefined;
+    };
+    const onTouchEnd = () => {
+      touching.current = false;
+      awaitRest();
+    };
+    const onWheel = () => {
+      aim.current = undefined;
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', settle);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('wheel', onWheel);
       cancelAnimationFrame(frame.current);
       frame.current = 0;
       clearTimeout(settleTimer.current);
