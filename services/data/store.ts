@@ -20,6 +20,7 @@ const FTS_TABLE = 'programs_fts';
 const STATEMENT_CACHE_SIZE = 200;
 /** Raised whenever tables or indexes change, so that a file built before is rebuilt. */
 const LAYOUT_VERSION = 2;
+const PAGE_SIZE = 16384;
 
 /**
  * The feed's default conditions in one index, equality and ranges first: the
@@ -244,6 +245,8 @@ export function openStore(options: StoreOptions): ProgramStore {
   if (options.dbPath !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(options.dbPath)), { recursive: true });
   const db = new Database(options.dbPath);
+  // Larger pages make the feed's index scan cheaper; takes effect on a new database.
+  db.pragma(`page_size = ${PAGE_SIZE}`);
   if (options.dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   registerFunctions(db);
   let current: string | undefined;
