@@ -3,7 +3,7 @@ import { parseExpression, parseGroup, parseOrder, parseSelect } from './soqlPars
 import { malformedError } from './soqlErrors.ts';
 import { ExprCompiler } from './soqlExpr.ts';
 import { compileSelect } from './soqlSelect.ts';
-import { compileWhere } from './soqlWhere.ts';
+import { cheapFirst, compileWhere } from './soqlWhere.ts';
 import { compileFilters } from './soqlFilters.ts';
 import { compileSearch } from './soqlSearch.ts';
 import { compileGroupOrder } from './soqlGroupOrder.ts';
@@ -36,11 +36,11 @@ export function compileSoql(target: CompileTarget, req: SoqlRequest): CompiledQu
 
   const c = new ExprCompiler(target);
   const select = compileSelect(c, selectText, parsed.select);
-  const where = [
+  const where = cheapFirst([
     ...compileWhere(c, req.where ?? '', parsed.where),
     ...compileFilters(c, req.filters ?? []),
     ...compileSearch(c, req.q),
-  ];
+  ]);
   const { group, order } = compileGroupOrder(c, req, parsed, select);
   const paging = compilePaging(c, req.limit, req.offset);
 

@@ -30,6 +30,15 @@ export interface Alias {
   type: FieldType;
 }
 
+/** Longest pattern LIKE accepts by default; longer ones must keep failing as they did. */
+const LIKE_PATTERN_LIMIT = 50_000;
+
+/** The text between a pattern's leading and trailing "%", when the pattern is just that. */
+function containsText(pattern: string): string | undefined {
+  const m = /^%([^%_]+)%$/.exec(pattern);
+  return m && Buffer.byteLength(pattern) <= LIKE_PATTERN_LIMIT ? m[1] : undefined;
+}
+
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -208,9 +217,18 @@ export class ExprCompiler {
         const [operand, pattern] = this.pair(scope, e.operand, e.pattern);
         this.requireType(scope, e.operand, operand, 'text', 'url');
         this.requireType(scope, e.pattern, pattern, 'text');
+        // "%text%" with no other wildcard is a substring test: instr gives the same
+        // answer (NULL included) at a fraction of LIKE's cost per row.
+        const bound = e.pattern.kind === 'string' && /^@p\d+$/.test(pattern.sql);
+        const inner = bound && e.pattern.kind === 'string' ? containsText(e.pattern.value) : undefined;
+        const test =
+          inner === undefined
+            ? `${operand.sql} ${e.negated ? 'NOT ' : ''}LIKE ${pattern.sql}`
+            : `${e.negated ? 'NOT ' : ''}(instr(${operand.sql}, ${pattern.sql}) > 0)`;
+        if (inner !== undefined) this.params[pattern.sql.slice(1)] = inner;
         return {
           type: 'checkbox',
-          sql: `(${operand.sql} ${e.negated ? 'NOT ' : ''}LIKE ${pattern.sql})`,
+          sql: `(${test})`,
           aggregate: operand.aggregate || pattern.aggregate,
         };
       }

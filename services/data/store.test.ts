@@ -1,4 +1,8 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { metresDistance } from '../../src/core/geo.ts';
 import { openStore } from './store.ts';
@@ -65,6 +69,115 @@ describe('the feed at city scale', () => {
       expect(answer).toEqual(scanned.all(query.params));
     } finally {
       city.close();
+    }
+  });
+});
+
+describe('substring patterns', () => {
+  const values = ['Science, Math', 'Math', 'Maths & Sci', 'Ciência, Matemática', '100% fun_stuff', '', null];
+  const rows = values.map((v, i) => ({
+    ...fixtureRows[0],
+    program_id: i + 1,
+    custom_categories: v,
+    image: v === null ? null : { url: `/img/${v}.png` },
+  }));
+  const small = openStore({ dbPath: ':memory:', signature: 'like', rows: () => rows });
+  afterAll(() => small.close());
+  const ids = (where: string): number[] =>
+    small
+      .run(compileSoql(small.target, { select: 'program_id', where, order: 'program_id' }))
+      .map((r) => Number(r.c0));
+  const byLike = (column: string, pattern: string, negated: boolean): number[] =>
+    (
+      small.db
+        .prepare(
+          `SELECT program_id AS id FROM programs WHERE "${column}" ${negated ? 'NOT ' : ''}LIKE ? ORDER BY id`,
+        )
+        .all(pattern) as Array<{ id: number }>
+    ).map((r) => r.id);
+
+  it.each([
+    ['%Math%'],
+    ['%Science, Math%'],
+    ['%Matemática%'],
+    ['%% fun%'],
+    ['%fun_stuff%'],
+    ['%math%'],
+    ['%, %'],
+    ['Math'],
+    ['%'],
+    ['%%'],
+  ])('%s answers as LIKE does, negated and on a url column too', (pattern) => {
+    const quoted = JSON.stringify(pattern);
+    expect(ids(`custom_categories LIKE ${quoted}`)).toEqual(byLike('custom_categories', pattern, false));
+    expect(ids(`custom_categories NOT LIKE ${quoted}`)).toEqual(byLike('custom_categories', pattern, true));
+    expect(ids(`NOT (custom_categories LIKE ${quoted})`)).toEqual(byLike('custom_categories', pattern, true));
+    expect(ids(`image LIKE ${quoted}`)).toEqual(byLike('image__url', pattern, false));
+  });
+
+  it('tests a plain %text% pattern without LIKE, and leaves wildcards inside to LIKE', () => {
+    const sql = (pattern: string): string =>
+      compileSoql(small.target, { select: 'program_id', where: `custom_categories LIKE "${pattern}"` }).sql;
+    expect(sql('%Math%')).toContain('instr(');
+    expect(sql('%Ma_h%')).toContain('LIKE');
+    expect(sql('%Ma%h%')).toContain('LIKE');
+  });
+});
+
+describe('conditions joined by AND', () => {
+  const failure = (where: string): unknown => {
+    try {
+      compileSoql(store.target, { select: 'program_id', where });
+    } catch (error) {
+      return error instanceof Error ? error.message : error;
+    }
+    return undefined;
+  };
+
+  it.each([
+    ['program_name AND program_id = 1'],
+    ['program_id = 1 AND program_name'],
+    ['program_name AND nosuch = 1'],
+    ['featured AND program_id = 1 AND min_age AND nosuch = 2'],
+    ['(featured AND tag) AND (program_id = 1 AND nosuch = 2)'],
+    ['featured AND program_name LIKE "%a%" AND min_age'],
+  ])('%s fails with the error of the whole condition', (where) => {
+    const apart = failure(where);
+    expect(apart).toBeDefined();
+    // Under an OR the AND is compiled as one expression, as it was before it was split.
+    expect(apart).toEqual(failure(`${where} OR false`));
+  });
+
+  it('answers the same whichever order the conditions come in', () => {
+    const ids = (where: string): unknown[] =>
+      store
+        .run(compileSoql(store.target, { select: 'program_id', where, order: 'program_id' }))
+        .map((r) => r.c0);
+    const some = ids('custom_categories LIKE "%STEM%" AND min_age <= 15 AND featured = false');
+    expect(some).toEqual(ids('featured = false AND (min_age <= 15 AND custom_categories LIKE "%STEM%")'));
+    expect(some).toEqual(
+      ids('(custom_categories LIKE "%STEM%" AND min_age <= 15 AND featured = false) OR false'),
+    );
+  });
+});
+
+describe('a database file built with an older layout', () => {
+  it('is rebuilt, so that it gets the current indexes', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovera-layout-'));
+    const file = path.join(dir, 'programs.db');
+    try {
+      openStore({ dbPath: file, signature: 'same data', rows: () => fixtureRows }).close();
+      const old = new Database(file);
+      old.exec('DROP INDEX idx_feed');
+      old.prepare("UPDATE tovera_meta SET value = 'same data' WHERE key = 'signature'").run();
+      old.close();
+      const reopened = openStore({ dbPath: file, signature: 'same data', rows: () => fixtureRows });
+      const indexes = reopened.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all();
+      expect(indexes).toContainEqual({ name: 'idx_feed' });
+      expect(reopened.rowCount).toBe(fixtureRows.length);
+      reopened.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

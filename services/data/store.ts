@@ -18,11 +18,13 @@ import { metresDistance } from '../../src/core/geo.ts';
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
 const STATEMENT_CACHE_SIZE = 200;
+/** Raised whenever tables or indexes change, so that a file built before is rebuilt. */
+const LAYOUT_VERSION = 2;
+const PAGE_SIZE = 16384;
 
 /**
  * The feed's default conditions in one index, equality and ranges first: the
- * conditions are checked on its entries, and only the matching rows are read
- * before any distance is computed.
+ * conditions are checked on its entries before any distance is computed.
  */
 const FEED_INDEX = [
   'tag',
@@ -33,6 +35,20 @@ const FEED_INDEX = [
   'max_age',
   'category_name',
   'custom_categories',
+  // The rest of what a feed card shows, so that the feed is answered from the
+  // index alone, without a seek into the table for each matching row.
+  'program_id',
+  'program_name',
+  'image__url',
+  'image__description',
+  'meeting_type',
+  'org_name',
+  'program_type',
+  'start_date_and_time',
+  'start_time',
+  'end_time',
+  'location__lat',
+  'location__long',
 ];
 
 /** Long texts go last in a row, so reading the short columns before them stays cheap. */
@@ -182,6 +198,8 @@ export function registerFunctions(db: Database.Database): void {
   db.pragma('case_sensitive_like = ON');
 }
 
+const storedSignature = (options: StoreOptions): string => `layout ${LAYOUT_VERSION} ${options.signature}`;
+
 function build(db: Database.Database, options: StoreOptions): void {
   const columns = [
     ...programColumns.filter((c) => !LAST_COLUMNS.has(c.name)),
@@ -209,7 +227,10 @@ function build(db: Database.Database, options: StoreOptions): void {
     }
     for (const col of INDEXED) db.exec(`CREATE INDEX idx_${col} ON ${TABLE} ("${col}")`);
     db.exec(`CREATE INDEX idx_feed ON ${TABLE} (${FEED_INDEX.map((c) => `"${c}"`).join(', ')})`);
-    db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run('signature', options.signature);
+    db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run(
+      'signature',
+      storedSignature(options),
+    );
   })();
   db.exec('ANALYZE');
 }
@@ -224,6 +245,8 @@ export function openStore(options: StoreOptions): ProgramStore {
   if (options.dbPath !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(options.dbPath)), { recursive: true });
   const db = new Database(options.dbPath);
+  // Larger pages make the feed's index scan cheaper; takes effect on a new database.
+  db.pragma(`page_size = ${PAGE_SIZE}`);
   if (options.dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   registerFunctions(db);
   let current: string | undefined;
@@ -235,6 +258,6 @@ export function openStore(options: StoreOptions): ProgramStore {
   } catch {
     current = undefined;
   }
-  if (current !== options.signature) build(db, options);
+  if (current !== storedSignature(options)) build(db, options);
   return new ProgramStore(db);
 }
