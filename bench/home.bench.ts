@@ -389,6 +389,7 @@ const line = (label: string, value: string, ratio: string) =>
   console.log(`  ${label.padEnd(52)} ${value.padStart(10)}   ${ratio}`);
 
 console.log(`home of ${APP_DIR} (${RUNS} runs, Pixel 7, CPU slowed 4x), medians:`);
+console.log(`  timed to the first element painted in view of: shell "${SHELL_CONTENT}", app "${FEED_CARD}"`);
 line('baseline: shell, first tab content on screen', ms(median(figures.shellContent)), '1.00x');
 line('baseline: shell, first contentful paint', ms(median(figures.shellFcp)), '');
 line(

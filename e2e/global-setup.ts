@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { staleBuild } from '../scripts/buildState.ts';
 
-function freePort(): Promise<number> {
+/** A port free on the loopback address now; the browser tests' own services listen there. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -1,28 +1,15 @@
 // Hostile rows served by a local data service of their own: nothing in them may run, navigate
 // or break the layout.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as appTest, expect, onboarded } from './fixtures';
+import { freePort } from './global-setup';
 
 // The hostile rows' scripts, handlers and javascript: pictures are meant to be refused.
 appTest.use({ policyChecked: false });
 
 const HOSTILE_EXPORT = fileURLToPath(new URL('./fixtures/hostile.json', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** The local services over the hostile export, on a free port, for one worker. */
 async function startHostileService(): Promise<{ base: string; child: ChildProcess }> {
