@@ -173,7 +173,7 @@ interface FeedHelpers {
   painted(el: Element | null): boolean;
 }
 
-/** Scroll the feed to its end and time the next page: trigger to its first new card's title painted. */
+/** Scroll the feed to its end and time the next page: that scroll to its first new card's title painted. */
 async function appendPage(page: Page, offset: number) {
   return page.evaluate(
     async ({ offset }) => {
@@ -182,18 +182,20 @@ async function appendPage(page: Page, offset: number) {
       const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
       const scroller = await content.getScrollElement();
       const before = feed.size();
-      const triggered = new Promise<number>((resolve) =>
-        document.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
-      );
       // A feed at its end has no next page to time.
       if (document.querySelector('[data-tab-screen="home"] .program-list__end')) return undefined;
-      // The trigger re-arms a moment after the last page: scroll again until it fires.
+      // The scroll to the end that set the next page going starts the clock; the list asks
+      // again only once the view has moved since its last page, so nudge until it does.
+      const asked = () => region.getAttribute('aria-busy') === 'true' || feed.size() > before;
       let start: number | undefined;
-      void triggered.then((at) => (start = at));
-      for (let nudge = 0; start === undefined; nudge++) {
+      for (let nudge = 0; start === undefined && nudge < 20; nudge++) {
+        const at = performance.now();
         scroller.scrollTop = scroller.scrollHeight - (nudge % 2);
-        await Promise.race([triggered, new Promise((r) => setTimeout(r, 300))]);
+        const until = at + 300;
+        while (!asked() && performance.now() < until) await new Promise((r) => setTimeout(r, 0));
+        if (asked()) start = at;
       }
+      if (start === undefined) return undefined;
       // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
       // feed to settle longer than before, with its first new card in view.
       const settled = await new Promise<boolean>((resolve) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, renderHook, screen, within } from '@testing-library/react';
+import { act, render, renderHook, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { ServicesContext } from '../app/useServices';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
@@ -13,8 +13,7 @@ function renderList(props: ProgramListProps) {
   const titles = () =>
     Array.from(view.container.querySelectorAll('.program-card__title')).map((t) => t.textContent);
   const placeholders = () => view.container.querySelectorAll('.program-card--placeholder').length;
-  const trigger = () => view.container.querySelector('ion-infinite-scroll');
-  return { view, titles, placeholders, trigger, services };
+  return { view, titles, placeholders, services };
 }
 
 const r = (id: string | number, name = `P${id}`): ProgramRecord => ({ program_id: id, program_name: name });
@@ -97,41 +96,39 @@ describe('Program list', () => {
     expect(screen.getByRole('list', { name: 'Feed' }).children).toHaveLength(2);
   });
 
-  it.each<[string, Partial<ProgramListProps>, boolean, boolean]>([
-    ['handler, paging over', { onLoadMore: async () => {}, pagingOver: true }, true, true],
-    ['handler, paging on', { onLoadMore: async () => {}, pagingOver: false }, false, true],
-    ['no handler, paging over (Favorites)', { pagingOver: true }, false, false],
-    ['no handler', {}, false, false],
-  ])('%s: end line %s, scroll trigger %s', (_, props, endLine, trigger) => {
-    const list = renderList({ ready: true, records: [r('1')], ...props });
+  it.each<[string, boolean | undefined, boolean, boolean]>([
+    ['handler, paging over', true, true, true],
+    ['handler, paging on', false, true, false],
+    ['no handler, paging over (Favorites)', true, false, false],
+    ['no handler', undefined, false, false],
+  ])('%s: end line %s', (_, pagingOver, handler, endLine) => {
+    renderList({
+      ready: true,
+      records: [r('1')],
+      pagingOver,
+      onLoadMore: handler ? async () => {} : undefined,
+    });
     expect(screen.queryByText('No more events') !== null).toBe(endLine);
-    expect(list.trigger() !== null).toBe(trigger);
   });
 });
 
 describe('paging', () => {
-  function trigger() {
-    return { complete: vi.fn(async () => {}) };
-  }
-
-  it('calls the handler once while a call is pending, then re-arms every trigger', async () => {
+  it('takes one call while one is pending, and the next once it settles', async () => {
     let finish: () => void = () => {};
     const onLoadMore = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { result } = renderHook(() => usePaging(onLoadMore));
-    const first = trigger();
-    const second = trigger();
-    act(() => result.current.loadMore(first as unknown as EventTarget));
-    act(() => result.current.loadMore(second as unknown as EventTarget));
+    let taken: boolean[] = [];
+    act(() => void (taken = [result.current.loadMore(), result.current.loadMore()]));
+    expect(taken).toEqual([true, false]);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(result.current.loadingMore).toBe(true);
-    expect(second.complete).toHaveBeenCalledTimes(1);
-    expect(first.complete).not.toHaveBeenCalled();
     await act(async () => finish());
     expect(result.current.loadingMore).toBe(false);
-    expect(first.complete).toHaveBeenCalledTimes(1);
+    act(() => void result.current.loadMore());
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  it('a list that starts again drops its pending page: no placeholder, the trigger free, the late end ignored', async () => {
+  it('a list that starts again drops its pending page: no placeholder, a new call taken, the late end ignored', async () => {
     let finishOld: () => void = () => {};
     const onLoadMore = vi
       .fn<() => Promise<void>>()
@@ -140,31 +137,130 @@ describe('paging', () => {
     const { result, rerender } = renderHook(({ ready }) => usePaging(onLoadMore, ready), {
       initialProps: { ready: true },
     });
-    const old = trigger();
-    act(() => result.current.loadMore(old as unknown as EventTarget));
+    act(() => void result.current.loadMore());
     expect(result.current.loadingMore).toBe(true);
 
     rerender({ ready: false });
     expect(result.current.loadingMore).toBe(false);
-    expect(old.complete).toHaveBeenCalledTimes(1);
     rerender({ ready: true });
-    const fresh = trigger();
-    act(() => result.current.loadMore(fresh as unknown as EventTarget));
+    act(() => void result.current.loadMore());
     expect(onLoadMore).toHaveBeenCalledTimes(2);
     expect(result.current.loadingMore).toBe(true);
 
     // The superseded page answers late: the new list's page is still the pending one.
     await act(async () => finishOld());
     expect(result.current.loadingMore).toBe(true);
-    expect(old.complete).toHaveBeenCalledTimes(1);
-    expect(fresh.complete).not.toHaveBeenCalled();
+    expect(result.current.busy()).toBe(true);
   });
 
-  it('re-arms after a failed page too', async () => {
-    const { result } = renderHook(() => usePaging(() => Promise.reject(new Error('x'))));
-    const t = trigger();
-    await act(async () => result.current.loadMore(t as unknown as EventTarget));
-    expect(t.complete).toHaveBeenCalledTimes(1);
+  it('takes the next call after a failed page too', async () => {
+    const onLoadMore = vi.fn(() => Promise.reject(new Error('x')));
+    const { result } = renderHook(() => usePaging(onLoadMore));
+    await act(async () => void result.current.loadMore());
     expect(result.current.loadingMore).toBe(false);
+    act(() => void result.current.loadMore());
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the next page, asked for from the view', () => {
+  type Host = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+  const programs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => r(String(from + i)));
+
+  /** The list in a scrolling content area like Ionic's, with a scroll position the test sets. */
+  function renderScrolled(props: ProgramListProps) {
+    const { services } = createTestServices();
+    const host: Host = document.createElement('ion-content');
+    const scroller = document.createElement('div');
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    host.getScrollElement = async () => scroller;
+    host.append(scroller);
+    document.body.append(host);
+    const ui = (p: ProgramListProps) => (
+      <ServicesContext.Provider value={services}>
+        <MemoryRouter>
+          <ProgramList {...p} />
+        </MemoryRouter>
+      </ServicesContext.Provider>
+    );
+    const view = render(ui(props), { container: scroller });
+    return {
+      view,
+      rerender: (p: ProgramListProps) => view.rerender(ui(p)),
+      /** the room the list keeps for all its cards */
+      height: () => parseFloat(scroller.querySelector('ul')!.style.height),
+      scrollTo: (y: number) =>
+        act(() => {
+          scroller.scrollTop = y;
+          scroller.dispatchEvent(new Event('scroll'));
+        }),
+      cleanup: () => {
+        view.unmount();
+        host.remove();
+      },
+    };
+  }
+
+  function controlled() {
+    const answers: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const onLoadMore = vi.fn(() => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })));
+    return { onLoadMore, answers };
+  }
+
+  it.each([
+    ['answered without new programs', (a: { resolve: () => void }) => a.resolve()],
+    ['failed', (a: { reject: (e: Error) => void }) => a.reject(new Error('offline'))],
+  ])(
+    'a long list asks once the view nears its end, once at a time; a page %s is asked again only after a move',
+    async (_, settle) => {
+      const { onLoadMore, answers } = controlled();
+      const records = programs(200);
+      const list = renderScrolled({ ready: true, records, onLoadMore, label: 'Feed' });
+      await act(async () => {});
+      list.scrollTo(list.height() / 2);
+      expect(onLoadMore).not.toHaveBeenCalled();
+
+      list.scrollTo(list.height() - 2000);
+      list.scrollTo(list.height() - 1500);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      // The loading card sits after the list while the page is on its way.
+      expect(screen.getByRole('status')).toHaveAccessibleName('Loading');
+      expect(list.view.container.querySelectorAll('.program-card--placeholder')).toHaveLength(1);
+
+      await act(async () => settle(answers[0]!));
+      expect(screen.queryByRole('status')).toBeNull();
+      // Nothing moved: no second ask of a page that brought nothing.
+      list.rerender({ ready: true, records: [...records], onLoadMore, label: 'Feed' });
+      await act(async () => {});
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      list.scrollTo(list.height() - 1400);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+      list.cleanup();
+    },
+  );
+
+  it('a short list asks until it reaches past the view, and never once paging is over', async () => {
+    const { onLoadMore, answers } = controlled();
+    const list = renderScrolled({ ready: true, records: programs(5), onLoadMore });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // The page brought five programs: still short, the next is asked at once.
+    list.rerender({ ready: true, records: programs(10), onLoadMore });
+    await act(async () => answers[0]!.resolve());
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+
+    // A page past the view and its margin: no more asks without a scroll.
+    list.rerender({ ready: true, records: programs(60), onLoadMore });
+    await act(async () => answers[1]!.resolve());
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+
+    list.rerender({ ready: true, records: programs(70), onLoadMore, pagingOver: true });
+    list.scrollTo(list.height());
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No more events')).toBeInTheDocument();
+    list.cleanup();
   });
 });

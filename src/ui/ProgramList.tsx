@@ -1,5 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -16,11 +15,12 @@ import { ProgramCard } from './ProgramCard';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
 import './programCard.css';
+import './programList.css';
 
 export interface ProgramListProps {
   ready: boolean;
   records: readonly ProgramRecord[] | undefined;
-  /** asks the owner for the next page; the trigger re-arms when it settles */
+  /** asks the owner for the next page when the view nears the end; one ask at a time */
   onLoadMore?: () => Promise<void>;
   pagingOver?: boolean;
   /** the list's name for screen readers */
@@ -29,53 +29,45 @@ export interface ProgramListProps {
 
 const LOADING_CARDS = 5;
 
-interface Trigger {
-  complete?: () => Promise<void>;
-}
-
 /**
- * One load-more call at a time; the trigger re-arms when the call settles, failed or not.
- * A list that starts again (`ready` false) drops the pending call: its trigger re-arms at
- * once, and its late end changes nothing of the new list.
+ * One load-more call at a time: a call while one is pending is ignored, and the next is taken
+ * once it settles, failed or not. A list that starts again (`ready` false) drops the pending
+ * call: a new one is taken at once, and the late end changes nothing of the new list.
  */
 export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready = true) {
   const [loadingMore, setLoadingMore] = useState(false);
-  const pending = useRef<{ rearm: () => void } | undefined>(undefined);
-  const loadMore = useCallback(
-    (trigger: EventTarget | null) => {
-      const rearm = () => void (trigger as Trigger | null)?.complete?.();
-      if (!onLoadMore || pending.current) {
-        rearm();
-        return;
-      }
-      const call = { rearm };
-      pending.current = call;
-      setLoadingMore(true);
-      onLoadMore()
-        .catch(() => undefined)
-        .finally(() => {
-          if (pending.current !== call) return;
-          pending.current = undefined;
-          setLoadingMore(false);
-          rearm();
-        });
-    },
-    [onLoadMore],
-  );
+  const pending = useRef<object | undefined>(undefined);
+  const loadMore = useCallback(() => {
+    if (!onLoadMore || pending.current) return false;
+    const call = {};
+    pending.current = call;
+    setLoadingMore(true);
+    onLoadMore()
+      .catch(() => undefined)
+      .finally(() => {
+        if (pending.current !== call) return;
+        pending.current = undefined;
+        setLoadingMore(false);
+      });
+    return true;
+  }, [onLoadMore]);
   useLayoutEffect(() => {
     if (ready || !pending.current) return;
-    const superseded = pending.current;
     pending.current = undefined;
     setLoadingMore(false);
-    superseded.rearm();
   }, [ready]);
-  return { loadingMore, loadMore };
+  return { loadingMore, loadMore, busy: () => pending.current !== undefined };
 }
 
-/** A card's height with its gap before its texts are measured: most cards are one size. */
-const ESTIMATED_CARD_PX = 116;
+/** A card's height with its gap before its texts are measured: most titles take two lines. */
+const ESTIMATED_CARD_PX = 135;
 /** Cards kept drawn past each end of the view: the next card is always there for Tab to reach. */
 const OVERSCAN = 4;
+/**
+ * The next page is asked for when the view comes this many cards near the end, so that it is
+ * usually in before the end is reached.
+ */
+export const LOAD_AHEAD = 15;
 
 /**
  * The scroller's size, where a scroller out of the layout (a hidden tab) keeps the size it
@@ -106,7 +98,7 @@ function measureShown(
 export function ProgramList({ ready, records, onLoadMore, pagingOver = false, label }: ProgramListProps) {
   const t = useText();
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
-  const { loadingMore, loadMore } = usePaging(onLoadMore, ready);
+  const { loadingMore, loadMore, busy } = usePaging(onLoadMore, ready);
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const scroller = useIonScrollElement(list);
   // Where the list starts in its scroller, below whatever the screen draws above it.
@@ -120,6 +112,28 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     return [...indexes, index].sort((a, b) => a - b);
   }, []);
 
+  // The view near the end asks for the next page. Once an ask has settled, the next one waits
+  // until the list has grown or the view has moved from where it was then: a page that failed
+  // or brought only repeats is not asked for again and again while the view stays put.
+  const paging = useRef({
+    more: false,
+    count: 0,
+    lastAsk: undefined as { count: number; offset: number } | undefined,
+  });
+  paging.current.more = onLoadMore !== undefined && !pagingOver;
+  paging.current.count = unique.length;
+  const askIfNearEnd = useCallback(
+    (instance: Virtualizer<HTMLElement, Element>) => {
+      const { more, count, lastAsk } = paging.current;
+      const end = instance.range?.endIndex;
+      if (!more || count === 0 || end === undefined || end < count - 1 - LOAD_AHEAD || busy()) return;
+      const offset = instance.scrollOffset ?? 0;
+      if (lastAsk && lastAsk.count === count && Math.abs(lastAsk.offset - offset) < 1) return;
+      if (loadMore()) paging.current.lastAsk = { count, offset };
+    },
+    [busy, loadMore],
+  );
+
   const virtualizer = useVirtualizer({
     count: unique.length,
     getScrollElement: () => scroller,
@@ -132,7 +146,21 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     measureElement: measureShown,
     // The first screen's cards are drawn in the first frame, before the scroller is known.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Cards are drawn in React's own batch, not inside the scroll event that moved the view.
+    useFlushSync: false,
+    onChange: askIfNearEnd,
   });
+
+  // A new list asks afresh; a grown or settled one looks again where the view is.
+  useLayoutEffect(() => {
+    if (!ready) paging.current.lastAsk = undefined;
+  }, [ready]);
+  useEffect(() => {
+    if (!ready || loadingMore) return;
+    const { lastAsk } = paging.current;
+    if (lastAsk) lastAsk.offset = virtualizer.scrollOffset ?? 0;
+    askIfNearEnd(virtualizer);
+  }, [ready, loadingMore, unique.length, pagingOver, askIfNearEnd, virtualizer]);
 
   // What sits above the list changes with its records (a notice, a header's chips).
   useLayoutEffect(() => {
@@ -142,12 +170,11 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     if (Math.abs(top - listTop) >= 1) setListTop(top);
   }, [list, scroller, listTop, unique]);
 
-  const trigger = useRef<HTMLIonInfiniteScrollElement>(null);
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     focused.current = item ? Number(item.dataset.index) : undefined;
     // The keyboard reached the last card: the next page comes as if scrolled to.
-    if (focused.current === unique.length - 1 && onLoadMore && !pagingOver) loadMore(trigger.current);
+    if (focused.current === unique.length - 1 && onLoadMore && !pagingOver) loadMore();
   };
   const onBlur = (event: FocusEvent<HTMLUListElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = undefined;
@@ -197,24 +224,18 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
           );
         })}
       </ul>
-      {loadingMore ? (
-        <div role="status" aria-busy="true" aria-label={t('cardDetails.loading')}>
-          <span className="sr-only">{t('cardDetails.loading')}</span>
-          <PlaceholderCard />
+      {onLoadMore && !pagingOver ? (
+        <div className="program-list__more">
+          {loadingMore ? (
+            <div role="status" aria-busy="true" aria-label={t('cardDetails.loading')}>
+              <span className="sr-only">{t('cardDetails.loading')}</span>
+              <PlaceholderCard />
+            </div>
+          ) : null}
         </div>
       ) : null}
       {onLoadMore && pagingOver ? (
         <p className="program-list__end">{t('exploreSearchResults.noMoreEvents')}</p>
-      ) : null}
-      {onLoadMore ? (
-        <IonInfiniteScroll
-          ref={trigger}
-          threshold="10px"
-          disabled={pagingOver}
-          onIonInfinite={(e) => loadMore(e.target)}
-        >
-          <IonInfiniteScrollContent loadingSpinner={null} />
-        </IonInfiniteScroll>
       ) : null}
     </>
   );
