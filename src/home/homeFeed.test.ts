@@ -232,9 +232,11 @@ describe('paging', () => {
     const { home, feedRequests } = await loaded(50);
     expect(home.getState()).toMatchObject({ pagingOver: false, feedReady: true });
     const more = home.getState().loadMore();
-    expect(home.getState()).toMatchObject({ pageOffset: 50, pageLoading: true });
+    expect(home.getState().pageOffset).toBe(50);
     await vi.advanceTimersByTimeAsync(0);
+    // Busy once its query is out.
     expect(feedRequests()[1]!.options.$offset).toBe('50');
+    expect(home.getState().pageLoading).toBe(true);
     await feedRequests()[1]!.answer(page(50, 12));
     await more;
     expect(home.getState().feedRecords).toHaveLength(62);

@@ -162,7 +162,8 @@ export function createHomeFeed(deps: {
       if (keepShown) set({ pageOffset: 0, pageLoading: false });
       else set({ feedReady: false, feedRecords: [], pageOffset: 0, pageLoading: false });
     } else {
-      set({ pageOffset: offset, pageLoading: true });
+      // Busy only once the query is out: drawing the busy list first would hold the query back.
+      set({ pageOffset: offset });
     }
     const mine = generation;
     const { motiveList, interestList, age } = profile.getState();
@@ -170,13 +171,17 @@ export function createHomeFeed(deps: {
     const windowClause = dateWindows[get().windowIndex]?.condition;
     const startedAt = now();
 
-    const answer = readPosition().then((position) =>
-      queryContext
+    let pageIn = false;
+    const answer = readPosition().then((position) => {
+      const call = queryContext
         .getState()
-        .contextApiCall(feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset })),
-    );
+        .contextApiCall(feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset }));
+      if (offset !== 0 && mine === generation && !pageIn) set({ pageLoading: true });
+      return call;
+    });
     const before = offset === 0 ? Promise.resolve() : pagesApplied;
     const applied = Promise.all([answer.catch(() => undefined), before]).then(async ([result]) => {
+      pageIn = true;
       if (mine !== generation) return;
       // No list at all (the context has shown its alert) ends the load like an empty page.
       const page = records(result);

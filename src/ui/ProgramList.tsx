@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+} from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -62,7 +71,7 @@ export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready =
 /** A card's height with its gap before its texts are measured: most titles take two lines. */
 const ESTIMATED_CARD_PX = 135;
 /** Cards kept drawn past each end of the view: the next card is always there for Tab to reach. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 /**
  * The next page is asked for when the view comes this many cards near the end, so that it is
  * usually in before the end is reached.
@@ -90,6 +99,29 @@ function measureShown(
   const size = measureElement(element, entry, instance);
   return size > 0 ? size : ESTIMATED_CARD_PX;
 }
+
+interface ListItemProps {
+  record: ProgramRecord;
+  index: number;
+  setSize: number;
+  top: number;
+  measure: (element: Element | null) => void;
+}
+
+/** One drawn card in its place; a card that keeps its place is not drawn again when the view moves. */
+const ListItem = memo(function ListItem({ record, index, setSize, top, measure }: ListItemProps) {
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      <ProgramCard record={record} />
+    </li>
+  );
+});
 
 /**
  * Program cards without repeated programs, paging through the scroll trigger at the end. Only
@@ -211,16 +243,14 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
         {virtualizer.getVirtualItems().map((item) => {
           const { key, record } = unique[item.index]!;
           return (
-            <li
+            <ListItem
               key={key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              aria-setsize={unique.length}
-              aria-posinset={item.index + 1}
-              style={{ transform: `translateY(${item.start - listTop}px)` }}
-            >
-              <ProgramCard record={record} />
-            </li>
+              record={record}
+              index={item.index}
+              setSize={unique.length}
+              top={item.start - listTop}
+              measure={virtualizer.measureElement}
+            />
           );
         })}
       </ul>
