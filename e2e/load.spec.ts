@@ -26,10 +26,14 @@ async function cardAt(page: Page, position: number) {
         const items = [
           ...document.querySelectorAll<HTMLElement>('[data-tab-screen="home"] li[aria-posinset]'),
         ];
-        const last = items.at(-1)!;
-        const setsize = Number(last.getAttribute('aria-setsize'));
-        // Jump near where the card must be, then let the drawn cards correct the estimate.
-        scroller.scrollTop = ((at - 1) / setsize) * scroller.scrollHeight;
+        const setsize = Number(items.at(-1)!.getAttribute('aria-setsize'));
+        // A card in view steps there by the drawn cards' height; a far one is jumped near first.
+        const inView = items
+          .map((li) => ({ at: Number(li.getAttribute('aria-posinset')), box: li.getBoundingClientRect() }))
+          .filter(({ box }) => box.bottom > 0 && box.top < innerHeight);
+        const near = inView[0];
+        if (near && Math.abs(at - near.at) < 30) scroller.scrollTop += (at - near.at) * near.box.height;
+        else scroller.scrollTop = ((at - 1) / setsize) * scroller.scrollHeight;
       }, position);
       return false;
     })
