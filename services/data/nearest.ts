@@ -78,15 +78,21 @@ function firstRadius(lat: number, e: SpatialExtent, wanted: number): number {
   const height = Math.max(1, (e.maxLat - e.minLat) * METRES_PER_DEGREE);
   const width = Math.max(1, (e.maxLong - e.minLong) * METRES_PER_DEGREE * Math.cos(toRadians(lat)));
   const perSquareMetre = e.points / (height * width);
-  const target = Math.max(256, wanted * 8);
+  const target = Math.max(256, wanted * 3);
   return Math.max(100, Math.sqrt(target / perSquareMetre) / 2);
 }
 
-const REMEMBERED = 200;
+/** What a statement needed around one point: a radius for so many rows. */
+export interface Needed {
+  radius: number;
+  rows: number;
+}
 
-function remember(radii: Map<string, number>, sql: string, radius: number): void {
-  radii.delete(sql);
-  radii.set(sql, radius);
+const REMEMBERED = 1000;
+
+function remember(radii: Map<string, Needed>, key: string, needed: Needed): void {
+  radii.delete(key);
+  radii.set(key, needed);
   if (radii.size > REMEMBERED) {
     const oldest = radii.keys().next().value;
     if (oldest !== undefined) radii.delete(oldest);
@@ -104,17 +110,26 @@ export function runNearest(
   query: CompiledQuery,
   plan: NearestPlan,
   extent: SpatialExtent,
-  radii: Map<string, number>,
+  radii: Map<string, Needed>,
   all: (sql: string, params: Params) => Row[],
 ): Row[] | undefined {
   const limit = Number(query.params.lim);
   const offset = Number(query.params.off);
   const wanted = offset + limit;
   if (!(limit > 0) || !(wanted <= MAX_NEAREST_ROWS)) return undefined;
-  let radius = radii.get(plan.sql) ?? firstRadius(plan.lat, extent, wanted);
+  // The same statement around the same point (the next page, say) starts from what it needed
+  // last time, scaled to the rows wanted now; a failed search is not repeated as such.
+  const key = `${plan.lat},${plan.long} ${plan.sql}`;
+  const before = radii.get(key);
+  let radius = before
+    ? before.radius * Math.sqrt(wanted / before.rows)
+    : firstRadius(plan.lat, extent, wanted);
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const box = boxAround(plan.lat, plan.long, radius);
-    if (!box || shareIn(box, extent) > MAX_SHARE) return undefined;
+    if (!box || shareIn(box, extent) > MAX_SHARE) {
+      remember(radii, key, { radius, rows: wanted });
+      return undefined;
+    }
     const rows = all(plan.sql, {
       ...query.params,
       knn_lat_lo: box.latLo,
@@ -126,7 +141,10 @@ export function runNearest(
       const last = rows[rows.length - 1]?.knn_m;
       // A last row without a point: every row asked for is one of the rows without a point.
       if (last === null || (typeof last === 'number' && last <= radius * INSIDE)) {
-        remember(radii, plan.sql, typeof last === 'number' ? Math.max(100, last * 1.25) : radius);
+        remember(radii, key, {
+          radius: typeof last === 'number' ? Math.max(100, last * 1.25) : radius,
+          rows: wanted,
+        });
         for (const row of rows) delete row.knn_m;
         return rows;
       }
@@ -137,8 +155,9 @@ export function runNearest(
       // Too few rows in the box: grow its area about as much as rows are missing.
       const found = offset + rows.length;
       const growth = rows.length === 0 ? 4 : Math.sqrt(wanted / Math.max(1, found)) * 1.2;
-      radius *= Math.min(4, Math.max(1.5, growth));
+      radius *= Math.min(4, Math.max(2, growth));
     }
   }
+  remember(radii, key, { radius, rows: wanted });
   return undefined;
 }

@@ -14,7 +14,7 @@ import {
   type UrlValue,
 } from './schema.ts';
 import { metresDistance } from '../../src/core/geo.ts';
-import { runNearest, type SpatialExtent } from './nearest.ts';
+import { runNearest, type Needed, type SpatialExtent } from './nearest.ts';
 
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
@@ -140,8 +140,8 @@ export class ProgramStore {
   readonly rowCount: number;
   /** Where the points lie, when the file has a spatial index. */
   readonly spatial: SpatialExtent | undefined;
-  /** The radius each nearest-first statement needed last time, its first guess next time. */
-  private readonly radii = new Map<string, number>();
+  /** What each nearest-first search needed last time, its first guess next time. */
+  private readonly radii = new Map<string, Needed>();
 
   constructor(readonly db: Database.Database) {
     const r = db.prepare(`SELECT count(*) AS n FROM ${TABLE}`).get() as { n: number };
