@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
 import { metresDistance } from '../../src/core/geo.ts';
+import { createServer } from '../server.ts';
+import { loadConfig } from '../config.ts';
+import { answerText } from './answer.ts';
 import { boxAround, runNearest, type Needed } from './nearest.ts';
 import { compileSoql } from './soqlCompiler.ts';
 import type { CompiledQuery, SoqlRequest } from './soqlQuery.ts';
@@ -141,7 +144,7 @@ const plain = (q: CompiledQuery): unknown[] => store.statement(q.sql).all(q.para
 describe('the nearest-first plan', () => {
   it('gives exactly the answer of the plain plan, or leaves the query to it', () => {
     const radii = new Map<string, Needed>();
-    let answered = 0;
+    const answered = new Set<string>();
     for (const [label, request, plan] of CASES) {
       for (const [where, point] of POINTS) {
         for (const offset of [0, 7, 333, 2600]) {
@@ -164,15 +167,19 @@ describe('the nearest-first plan', () => {
               (sql, params) => store.statement(sql).all(params) as Array<Record<string, unknown>>,
             );
             if (near) {
-              answered += 1;
+              answered.add(context);
               expect(near, context).toEqual(expected);
             }
           }
         }
       }
     }
-    // Near the data, the first pages of the queries that match often are answered from a box.
-    expect(answered).toBeGreaterThanOrEqual(40);
+    // Near the data, the first page of every query that matches often comes from a box.
+    for (const [label, , plan] of CASES) {
+      if (!plan || label === 'sparse matches') continue;
+      for (const where of ['a shared spot', 'between spots'])
+        expect(answered, `${label}, ${where}`).toContain(`${label}, ${where}, offset 0, limit 50`);
+    }
   });
 
   it.each([
@@ -198,6 +205,38 @@ describe('the nearest-first plan', () => {
     // A box is tried a few times at most, each wider than the last.
     expect(tries.length).toBeLessThanOrEqual(4);
     expect(tries).toEqual([...tries].sort((a, b) => a - b));
+  });
+});
+
+describe('the feed over HTTP, answered in reader threads', () => {
+  it('pages through the nearest rows with neither repeats nor gaps, as one long plain answer has them', async () => {
+    const config = { ...loadConfig({}), distDir: 'no-such-dist', queryWorkers: 2 };
+    const app = await createServer(config, { store });
+    try {
+      const feed = CASES[0]?.[1](wkt(CENTRE)) ?? {};
+      const path = (limit: number, offset: number): string =>
+        '/resource/programs.json?' +
+        Object.entries({ $select: feed.select, $where: feed.where, $group: feed.group, $order: feed.order })
+          .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
+          .join('&') +
+        `&$limit=${limit}&$offset=${offset}`;
+      const pages: unknown[] = [];
+      for (const offset of [0, 20, 40, 60, 80]) {
+        const res = await app.inject({
+          url: path(20, offset),
+          headers: { authorization: config.dataAuthorization },
+        });
+        expect(res.statusCode, res.body).toBe(200);
+        pages.push(...(JSON.parse(res.body) as unknown[]));
+      }
+      const whole = compileSoql(store.target, { ...feed, limit: '100' });
+      expect(pages).toEqual(
+        JSON.parse(answerText(whole, plain(whole) as Array<Record<string, unknown>>, '')),
+      );
+      expect(new Set(pages.map((p) => (p as { program_id: string }).program_id)).size).toBe(100);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // Answers a nearest-first query from the rows in a box around its point, widening the box until
 // it provably holds the whole query's answer, else leaving the query to the plain plan.
+import { metresDistance } from '../../src/core/geo.ts';
 import type { CompiledQuery, NearestPlan } from './soqlQuery.ts';
 
 type Row = Record<string, unknown>;
@@ -71,15 +72,19 @@ function shareIn(box: Box, e: SpatialExtent): number {
   );
 }
 
-/** A first radius expected to hold some hundreds of points. */
-function firstRadius(lat: number, e: SpatialExtent, wanted: number): number {
-  if (e.minLat === null || e.maxLat === null || e.minLong === null || e.maxLong === null || e.points === 0)
-    return 1000;
+/**
+ * A first radius expected to hold some hundreds of points: from the point's
+ * distance to the extent, plus what the points' density asks for.
+ */
+function firstRadius(lat: number, long: number, e: SpatialExtent, wanted: number): number {
+  if (e.minLat === null || e.maxLat === null || e.minLong === null || e.maxLong === null) return 1000;
   const height = Math.max(1, (e.maxLat - e.minLat) * METRES_PER_DEGREE);
   const width = Math.max(1, (e.maxLong - e.minLong) * METRES_PER_DEGREE * Math.cos(toRadians(lat)));
   const perSquareMetre = e.points / (height * width);
   const target = Math.max(256, wanted * 3);
-  return Math.max(100, Math.sqrt(target / perSquareMetre) / 2);
+  const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+  const away = metresDistance(lat, long, clamp(lat, e.minLat, e.maxLat), clamp(long, e.minLong, e.maxLong));
+  return away + Math.max(100, Math.sqrt(target / perSquareMetre) / 2);
 }
 
 /** What a statement needed around one point: a radius for so many rows. */
@@ -116,14 +121,14 @@ export function runNearest(
   const limit = Number(query.params.lim);
   const offset = Number(query.params.off);
   const wanted = offset + limit;
-  if (!(limit > 0) || !(wanted <= MAX_NEAREST_ROWS)) return undefined;
+  if (!(limit > 0) || !(wanted <= MAX_NEAREST_ROWS) || extent.points === 0) return undefined;
   // The same statement around the same point (the next page, say) starts from what it needed
   // last time, scaled to the rows wanted now; a failed search is not repeated as such.
   const key = `${plan.lat},${plan.long} ${plan.sql}`;
   const before = radii.get(key);
   let radius = before
     ? before.radius * Math.sqrt(wanted / before.rows)
-    : firstRadius(plan.lat, extent, wanted);
+    : firstRadius(plan.lat, plan.long, extent, wanted);
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const box = boxAround(plan.lat, plan.long, radius);
     if (!box || shareIn(box, extent) > MAX_SHARE) {
@@ -141,10 +146,9 @@ export function runNearest(
       const last = rows[rows.length - 1]?.knn_m;
       // A last row without a point: every row asked for is one of the rows without a point.
       if (last === null || (typeof last === 'number' && last <= radius * INSIDE)) {
-        remember(radii, key, {
-          radius: typeof last === 'number' ? Math.max(100, last * 1.25) : radius,
-          rows: wanted,
-        });
+        // Rows without a point say nothing of the radius needed.
+        if (typeof last === 'number')
+          remember(radii, key, { radius: Math.max(100, last * 1.25), rows: wanted });
         for (const row of rows) delete row.knn_m;
         return rows;
       }
