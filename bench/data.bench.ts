@@ -11,7 +11,7 @@ import { Worker } from 'node:worker_threads';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { openStore } from '../services/data/store.ts';
-import { runNearest, type Needed } from '../services/data/nearest.ts';
+import { NearestMemory, runNearest } from '../services/data/nearest.ts';
 import { generateSample } from '../services/data/sampleData.ts';
 import { compileSoql } from '../services/data/soqlCompiler.ts';
 import { readRequest } from '../services/data/route.ts';
@@ -209,11 +209,11 @@ async function run(size: number, runs: number): Promise<void> {
     if (nearest && store.spatial) {
       // The nearest-first plan the service takes, straight on SQLite, with its tries.
       const spatial = store.spatial;
-      const radii = new Map<string, Needed>();
+      const memory = new NearestMemory();
       let boxes = 0;
       let answered = 0;
       const viaBox = (): void => {
-        const rows = runNearest(compiled, nearest, spatial, radii, (sql, p) => {
+        const rows = runNearest(compiled, nearest, spatial, memory, (sql, p) => {
           boxes += 1;
           return store.statement(sql).all(p) as Array<Record<string, unknown>>;
         });

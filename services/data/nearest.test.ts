@@ -4,7 +4,7 @@ import { metresDistance } from '../../src/core/geo.ts';
 import { createServer } from '../server.ts';
 import { loadConfig } from '../config.ts';
 import { answerText } from './answer.ts';
-import { boxAround, runNearest, type Needed } from './nearest.ts';
+import { boxAround, NearestMemory, runNearest } from './nearest.ts';
 import { compileSoql } from './soqlCompiler.ts';
 import type { CompiledQuery, SoqlRequest } from './soqlQuery.ts';
 import { openStore } from './store.ts';
@@ -143,7 +143,7 @@ const plain = (q: CompiledQuery): unknown[] => store.statement(q.sql).all(q.para
 
 describe('the nearest-first plan', () => {
   it('gives exactly the answer of the plain plan, or leaves the query to it', () => {
-    const radii = new Map<string, Needed>();
+    const memory = new NearestMemory();
     const answered = new Set<string>();
     for (const [label, request, plan] of CASES) {
       for (const [where, point] of POINTS) {
@@ -163,7 +163,7 @@ describe('the nearest-first plan', () => {
               q,
               q.nearest,
               store.spatial,
-              radii,
+              memory,
               (sql, params) => store.statement(sql).all(params) as Array<Record<string, unknown>>,
             );
             if (near) {
@@ -197,7 +197,7 @@ describe('the nearest-first plan', () => {
     });
     if (!q.nearest || !store.spatial) throw new Error('no nearest plan');
     const tries: number[] = [];
-    const near = runNearest(q, q.nearest, store.spatial, new Map(), (sql, params) => {
+    const near = runNearest(q, q.nearest, store.spatial, new NearestMemory(), (sql, params) => {
       tries.push(Number(params.knn_lat_hi) - Number(params.knn_lat_lo));
       return store.statement(sql).all(params) as Array<Record<string, unknown>>;
     });

@@ -76,32 +76,37 @@ function shareIn(box: Box, e: SpatialExtent): number {
  * A first radius expected to hold some hundreds of points: from the point's
  * distance to the extent, plus what the points' density asks for.
  */
-function firstRadius(lat: number, long: number, e: SpatialExtent, wanted: number): number {
+function firstRadius(lat: number, long: number, e: SpatialExtent, target: number): number {
   if (e.minLat === null || e.maxLat === null || e.minLong === null || e.maxLong === null) return 1000;
   const height = Math.max(1, (e.maxLat - e.minLat) * METRES_PER_DEGREE);
   const width = Math.max(1, (e.maxLong - e.minLong) * METRES_PER_DEGREE * Math.cos(toRadians(lat)));
   const perSquareMetre = e.points / (height * width);
-  const target = Math.max(256, wanted * 3);
   const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
   const away = metresDistance(lat, long, clamp(lat, e.minLat, e.maxLat), clamp(long, e.minLong, e.maxLong));
   return away + Math.max(100, Math.sqrt(target / perSquareMetre) / 2);
 }
 
 /** What a statement needed around one point: a radius for so many rows. */
-export interface Needed {
+interface Needed {
   radius: number;
   rows: number;
 }
 
 const REMEMBERED = 1000;
 
-function remember(radii: Map<string, Needed>, key: string, needed: Needed): void {
-  radii.delete(key);
-  radii.set(key, needed);
-  if (radii.size > REMEMBERED) {
-    const oldest = radii.keys().next().value;
-    if (oldest !== undefined) radii.delete(oldest);
+function remember<T>(map: Map<string, T>, key: string, value: T): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > REMEMBERED) {
+    const oldest = map.keys().next().value;
+    if (oldest !== undefined) map.delete(oldest);
   }
+}
+
+/** What past searches needed: their first guesses for the next ones. */
+export class NearestMemory {
+  /** By statement and point. */
+  readonly around = new Map<string, Needed>();
 }
 
 /**
@@ -115,7 +120,7 @@ export function runNearest(
   query: CompiledQuery,
   plan: NearestPlan,
   extent: SpatialExtent,
-  radii: Map<string, Needed>,
+  memory: NearestMemory,
   all: (sql: string, params: Params) => Row[],
 ): Row[] | undefined {
   const limit = Number(query.params.lim);
@@ -125,14 +130,15 @@ export function runNearest(
   // The same statement around the same point (the next page, say) starts from what it needed
   // last time, scaled to the rows wanted now; a failed search is not repeated as such.
   const key = `${plan.lat},${plan.long} ${plan.sql}`;
-  const before = radii.get(key);
+  const before = memory.around.get(key);
+  const target = Math.max(256, wanted * 3);
   let radius = before
     ? before.radius * Math.sqrt(wanted / before.rows)
-    : firstRadius(plan.lat, plan.long, extent, wanted);
+    : firstRadius(plan.lat, plan.long, extent, target);
   for (let attempt = 0; attempt < MAX_TRIES; attempt += 1) {
     const box = boxAround(plan.lat, plan.long, radius);
     if (!box || shareIn(box, extent) > MAX_SHARE) {
-      remember(radii, key, { radius, rows: wanted });
+      remember(memory.around, key, { radius, rows: wanted });
       return undefined;
     }
     const rows = all(plan.sql, {
@@ -147,8 +153,9 @@ export function runNearest(
       // A last row without a point: every row asked for is one of the rows without a point.
       if (last === null || (typeof last === 'number' && last <= radius * INSIDE)) {
         // Rows without a point say nothing of the radius needed.
-        if (typeof last === 'number')
-          remember(radii, key, { radius: Math.max(100, last * 1.25), rows: wanted });
+        if (typeof last === 'number') {
+          remember(memory.around, key, { radius: Math.max(100, last * 1.25), rows: wanted });
+        }
         for (const row of rows) delete row.knn_m;
         return rows;
       }
@@ -162,6 +169,6 @@ export function runNearest(
       radius *= Math.min(4, Math.max(2, growth));
     }
   }
-  remember(radii, key, { radius, rows: wanted });
+  remember(memory.around, key, { radius, rows: wanted });
   return undefined;
 }

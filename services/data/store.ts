@@ -14,7 +14,7 @@ import {
   type UrlValue,
 } from './schema.ts';
 import { metresDistance } from '../../src/core/geo.ts';
-import { runNearest, type Needed, type SpatialExtent } from './nearest.ts';
+import { NearestMemory, runNearest, type SpatialExtent } from './nearest.ts';
 
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
@@ -141,7 +141,7 @@ export class ProgramStore {
   /** Where the points lie, when the file has a spatial index. */
   readonly spatial: SpatialExtent | undefined;
   /** What each nearest-first search needed last time, its first guess next time. */
-  private readonly radii = new Map<string, Needed>();
+  private readonly memory = new NearestMemory();
 
   constructor(readonly db: Database.Database) {
     const r = db.prepare(`SELECT count(*) AS n FROM ${TABLE}`).get() as { n: number };
@@ -184,7 +184,7 @@ export class ProgramStore {
         query,
         query.nearest,
         this.spatial,
-        this.radii,
+        this.memory,
         (sql, params) => this.statement(sql).all(params) as Array<Record<string, unknown>>,
       );
       if (found) return found;
