@@ -9,6 +9,7 @@ import {
   type FocusEvent,
 } from 'react';
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementRect,
   useVirtualizer,
@@ -69,23 +70,13 @@ export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready =
 
 /** A card's height with its gap before its texts are measured: most titles take two lines. */
 const ESTIMATED_CARD_PX = 135;
-/**
- * Cards kept drawn past the view: more ahead of a moving view than behind it, and at least one
- * each way, so the next card is always there for Tab to reach.
- */
-const OVERSCAN = { ahead: 4, behind: 1, atRest: 4 };
+/** Cards kept drawn past each end of the view: the next card is always there for Tab to reach. */
+const OVERSCAN = 4;
 /**
  * The next page is asked for when the view comes this many cards near the end, so that it is
  * usually in before the end is reached.
  */
 export const LOAD_AHEAD = 15;
-
-/** The indexes from `back` cards before the view to `on` cards after it. */
-function directedRange({ startIndex, endIndex, count }: Range, back: number, on: number): number[] {
-  const start = Math.max(startIndex - back, 0);
-  const end = Math.min(endIndex + on, count - 1);
-  return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
-}
 
 /**
  * The scroller's size, where a scroller out of the layout (a hidden tab) keeps the size it
@@ -146,12 +137,8 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
   const [listTop, setListTop] = useState(0);
   // The card holding the focus stays drawn even when scrolled away, so focus is never lost.
   const focused = useRef<number | undefined>(undefined);
-  const own = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const rangeExtractor = useCallback((range: Range) => {
-    const direction = own.current?.scrollDirection;
-    const back = direction === 'forward' ? OVERSCAN.behind : direction ? OVERSCAN.ahead : OVERSCAN.atRest;
-    const on = direction === 'backward' ? OVERSCAN.behind : direction ? OVERSCAN.ahead : OVERSCAN.atRest;
-    const indexes = directedRange(range, back, on);
+    const indexes = defaultRangeExtractor(range);
     const index = focused.current;
     if (index === undefined || index >= range.count || indexes.includes(index)) return indexes;
     return [...indexes, index].sort((a, b) => a - b);
@@ -184,7 +171,7 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_CARD_PX,
     getItemKey: (index) => unique[index]?.key ?? index,
-    overscan: OVERSCAN.atRest,
+    overscan: OVERSCAN,
     scrollMargin: listTop,
     rangeExtractor,
     observeElementRect: observeShownRect,
@@ -195,8 +182,6 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     useFlushSync: false,
     onChange: askIfNearEnd,
   });
-
-  own.current = virtualizer;
 
   // A new list asks afresh; a grown or settled one looks again where the view is.
   useLayoutEffect(() => {
