@@ -14,6 +14,7 @@ import { createLocationSheet } from '../location/locationSheetStore';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
+import type { EarlyAnswers } from '../data/earlyAnswers';
 import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheetStore';
@@ -35,9 +36,11 @@ export interface ServicesOptions {
   clock: Clock;
   /** the address fragment when the app starts */
   fragment: string;
+  /** data requests the start page sent ahead of the app */
+  early?: Pick<EarlyAnswers, 'take'>;
 }
 
-export function createServices({ platform, settings, clock, fragment }: ServicesOptions) {
+export function createServices({ platform, settings, clock, fragment, early }: ServicesOptions) {
   const startDate = clock.now();
   followTextZoom(platform);
   // One catalogue for the run, in the device's language.
@@ -70,6 +73,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     isSpanish,
     stored,
     startDate,
+    early,
   });
   const queryContext = createQueryContext({ client: queryClient });
   const favorites = createFavoritesList({
