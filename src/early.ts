@@ -5,14 +5,30 @@ import { systemClock } from './platform/types';
 import { settings } from './core/settings';
 import { earlyAnswers } from './data/earlyAnswers';
 import { startHomeRequests } from './home/earlyStart';
-import { activeTabOf } from './app/tabs';
+import { activeTabOf, tabs } from './app/tabs';
 
 const { store, http } = createCapacitorPlatform();
+const startsOnHome = window.location.pathname === '/' && activeTabOf(window.location.search) === 'home';
 void startHomeRequests({
   store,
   http,
   settings,
   clock: systemClock,
-  startsOnHome: window.location.pathname === '/' && activeTabOf(window.location.search) === 'home',
+  startsOnHome,
   answers: earlyAnswers,
 }).catch(() => undefined);
+
+// The main screen's icons, fetched and read while the app's code loads rather than after its
+// first drawing: each picture of the vector kind costs the phone a document of its own to read.
+const FIRST_SCREEN_ICONS = [
+  '/assets/images/Tovera_Logo.svg',
+  '/assets/icon/location_pin_header.svg',
+  '/assets/icon/Location_Pin_Red.svg',
+  '/assets/icon/star_img.svg',
+  ...tabs.map((tab) => tab.icon),
+];
+if (startsOnHome)
+  for (const src of FIRST_SCREEN_ICONS) {
+    const picture = new Image();
+    picture.src = src;
+  }
