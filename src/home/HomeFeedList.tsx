@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { ProgramList } from '../ui/ProgramList';
+import { useFirstScreenFirst } from './useFirstScreenFirst';
 
 /**
  * The personal feed: the Program list over the Home feed holder, paging through its trigger.
@@ -15,11 +16,12 @@ export const HomeFeedList = memo(function HomeFeedList({ headingId }: { headingI
   const records = useStore(home, (s) => s.feedRecords);
   const pagingOver = useStore(home, (s) => s.pagingOver);
   const pageLoading = useStore(home, (s) => s.pageLoading);
+  const drawn = useFirstScreenFirst(records);
   return (
     <section className="home-feed__list" aria-labelledby={headingId} aria-busy={!ready || pageLoading}>
       <ProgramList
         ready={ready}
-        records={records}
+        records={drawn}
         onLoadMore={home.getState().loadMore}
         pagingOver={pagingOver}
         label={t('homeScreen.exploreInterests')}
