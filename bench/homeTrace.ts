@@ -196,6 +196,7 @@ if (profile) {
   for (const task of tasks) {
     const self = new Map<string, number>();
     const comps = new Map<string, number>();
+    const inclusive = new Map<string, number>();
     let total = 0;
     for (const s of samples) {
       if (s.t < task.ts || s.t > task.ts + task.dur!) continue;
@@ -203,6 +204,14 @@ if (profile) {
       self.set(k, (self.get(k) ?? 0) + 1);
       const c = component(s.id);
       comps.set(c, (comps.get(c) ?? 0) + 1);
+      // Inclusive: every named function of the app's own code on the stack, once.
+      const onStack = new Set<string>();
+      for (let n: number | undefined = s.id; n !== undefined; n = parent.get(n)) {
+        const f = byId.get(n)!.callFrame;
+        if (f.functionName && /\/assets\/(index|ProgramList|FavoriteStar|LazyPicture|useServices)/.test(f.url))
+          onStack.add(f.functionName);
+      }
+      for (const name of onStack) inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
       total++;
     }
     const top = (m: Map<string, number>, n: number) =>
@@ -213,5 +222,6 @@ if (profile) {
     console.log(`task at ${at(task.ts)} (${(task.dur! / 1000).toFixed(0)} ms): ${total} samples`);
     for (const line of top(self, 10)) console.log('    self ' + line);
     for (const line of top(comps, 8)) console.log('    under ' + line);
+    for (const line of top(inclusive, 25)) console.log('    within ' + line);
   }
 }
