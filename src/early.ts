@@ -9,14 +9,6 @@ import { activeTabOf, tabs } from './app/tabs';
 
 const { store, http } = createCapacitorPlatform();
 const startsOnHome = window.location.pathname === '/' && activeTabOf(window.location.search) === 'home';
-void startHomeRequests({
-  store,
-  http,
-  settings,
-  clock: systemClock,
-  startsOnHome,
-  answers: earlyAnswers,
-}).catch(() => undefined);
 
 // The main screen's icons, fetched and read while the app's code loads rather than after its
 // first drawing: each picture of the vector kind costs the phone a document of its own to read.
@@ -27,8 +19,21 @@ const FIRST_SCREEN_ICONS = [
   '/assets/icon/star_img.svg',
   ...tabs.map((tab) => tab.icon),
 ];
-if (startsOnHome)
-  for (const src of FIRST_SCREEN_ICONS) {
-    const picture = new Image();
-    picture.src = src;
-  }
+
+void startHomeRequests({
+  store,
+  http,
+  settings,
+  clock: systemClock,
+  startsOnHome,
+  answers: earlyAnswers,
+})
+  .then((asked) => {
+    // Only a returning user's start shows the main screen first.
+    if (asked.length === 0) return;
+    for (const src of FIRST_SCREEN_ICONS) {
+      const picture = new Image();
+      picture.src = src;
+    }
+  })
+  .catch(() => undefined);
