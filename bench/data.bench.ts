@@ -11,6 +11,7 @@ import { Worker } from 'node:worker_threads';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { openStore } from '../services/data/store.ts';
+import { NearestMemory, runNearest } from '../services/data/nearest.ts';
 import { generateSample } from '../services/data/sampleData.ts';
 import { compileSoql } from '../services/data/soqlCompiler.ts';
 import { readRequest } from '../services/data/route.ts';
@@ -178,6 +179,7 @@ async function run(size: number, runs: number): Promise<void> {
   console.log(
     'query      http median  http p95  last byte median  sqlite median  sqlite p95  ratio (median)',
   );
+  console.log('           (sqlite: the plain SQL of the query, whole-table plan, on this thread)');
   for (const [name, params] of Object.entries(QUERIES)) {
     const path = `/resource/programs.json?${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
     const compiled = compileSoql(store.target, readRequest(path));
@@ -203,6 +205,29 @@ async function run(size: number, runs: number): Promise<void> {
     console.log(
       `${name.padEnd(10)} ${f(hs.median)}   ${f(hs.p95)}   ${f(bs.median)}         ${f(ds.median)}      ${f(ds.p95)}   ${(hs.median / ds.median).toFixed(2).padStart(6)}`,
     );
+    const { nearest } = compiled;
+    if (nearest && store.spatial) {
+      // The nearest-first plan the service takes, straight on SQLite, with its tries.
+      const spatial = store.spatial;
+      const memory = new NearestMemory();
+      let boxes = 0;
+      let answered = 0;
+      const viaBox = (): void => {
+        const rows = runNearest(compiled, nearest, spatial, memory, (sql, p) => {
+          boxes += 1;
+          return store.statement(sql).all(p) as Array<Record<string, unknown>>;
+        });
+        if (rows) answered += 1;
+        else raw.all(compiled.params);
+      };
+      await timeIt(Math.min(20, runs), viaBox);
+      boxes = 0;
+      answered = 0;
+      const ns = stats(await timeIt(runs, viaBox));
+      console.log(
+        `${`${name} nearest-first plan on sqlite:`.padEnd(40)} median ${f(ns.median)}  p95 ${f(ns.p95)}  (${answered}/${runs} answered from a box, ${(boxes / runs).toFixed(1)} boxes each)`,
+      );
+    }
   }
   if (size <= 2000) {
     const feedPath = pathOf(QUERIES.feed ?? []);

@@ -13,9 +13,7 @@ const store = new ProgramStore(db);
 parentPort?.on('message', ({ id, job }: { id: number; job: QueryJob }) => {
   let answer: WorkerAnswer;
   try {
-    const rows = store.statement(job.query.sql).iterate(job.query.params) as Iterable<
-      Record<string, unknown>
-    >;
+    const rows = store.rows(job.query);
     answer = { id, ok: true, text: answerText(job.query, rows, job.origin, job.maxChars) };
   } catch (error) {
     answer = {

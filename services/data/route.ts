@@ -64,8 +64,6 @@ function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${safeHost}`;
 }
 
-type Row = Record<string, unknown>;
-
 /** A compiled query with the answer headers that depend on it alone. */
 interface PreparedQuery {
   query: CompiledQuery;
@@ -114,9 +112,7 @@ export async function registerDataRoute(app: FastifyInstance, options: DataRoute
         if (id !== datasetId) throw sodaError(404, 'dataset.missing', 'Not found', { id: id ?? file });
         const { query, fieldsHeader, typesHeader } = compile(request.url);
         const origin = requestOrigin(request);
-        const text = pool
-          ? await pool.run(query, origin)
-          : answerText(query, store.statement(query.sql).iterate(query.params) as Iterable<Row>, origin);
+        const text = pool ? await pool.run(query, origin) : answerText(query, store.rows(query), origin);
         return reply
           .header('X-SODA2-Fields', fieldsHeader)
           .header('X-SODA2-Types', typesHeader)

@@ -7,6 +7,8 @@ import { sameExpr, walkExpr, type Expr, type OrderItem, type SelectItem } from '
 export interface GroupOrderStep {
   group: string[];
   order: string[];
+  /** The select list or the order aggregates. */
+  aggregated: boolean;
 }
 
 const scopeOf = (section: string, text: string, allowAggregate: boolean): Scope => ({
@@ -83,9 +85,12 @@ export function compileGroupOrder(
       } else checkGrouped(c, select.scope, item.expr, parsed.group);
     }
     for (const item of parsed.order) checkGrouped(c, orderScope, item.expr, parsed.group);
+    // Groups that tie on the order come in one fixed order, so paging by offset
+    // neither repeats nor skips one, whichever plan finds them.
+    if (parsed.group.length > 0) order.push(`min(${c.target.table}.rowid) ASC`);
   } else {
     // Stable paging for plain queries.
     order.push(`${c.target.table}.rowid ASC`);
   }
-  return { group, order };
+  return { group, order, aggregated };
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { metresDistance } from '../../src/core/geo.ts';
 import { openStore } from './store.ts';
 import { fixtureRows } from './testFixture.ts';
@@ -32,7 +32,7 @@ describe('the distance function of the store', () => {
 });
 
 describe('the feed at city scale', () => {
-  it("checks the feed's default conditions on one index before reading rows, with the answer of a full scan", () => {
+  it("checks the feed's default conditions on one index, or takes the nearest rows from the spatial index, with the answer of a full scan", () => {
     const city = openStore({
       dbPath: ':memory:',
       signature: 'city',
@@ -45,7 +45,7 @@ describe('the feed at city scale', () => {
         `end_date_and_time >= "${B}"`,
         `(registration_deadline >= "${B}" OR registration_deadline IS NULL)`,
         'tag in("Event","Program")',
-        'category_name in("Science","Math") OR (custom_categories LIKE "%Science%")',
+        'category_name in("Science","Math","Computers") OR (custom_categories LIKE "%Science%" OR custom_categories LIKE "%Math%")',
         '(min_age <= 15 AND max_age >= 15)',
       ]
         .map((c) => `(${c})`)
@@ -67,6 +67,19 @@ describe('the feed at city scale', () => {
       const answer = city.run(query);
       expect(answer.length).toBe(50);
       expect(answer).toEqual(scanned.all(query.params));
+      // Nearest first: the rows come from the spatial index, looked up by rowid.
+      const nearest = query.nearest?.sql ?? '';
+      const box = { knn_lat_lo: 39.7, knn_lat_hi: 39.8, knn_long_lo: -100.5, knn_long_hi: -100.4 };
+      const boxPlan = city.db
+        .prepare(`EXPLAIN QUERY PLAN ${nearest}`)
+        .all({ ...query.params, ...box })
+        .map((r) => (r as { detail: string }).detail)
+        .join(' | ');
+      expect(boxPlan).toMatch(/SEARCH programs USING INTEGER PRIMARY KEY/);
+      expect(boxPlan).toMatch(/SCAN programs_points VIRTUAL TABLE/);
+      const run = vi.spyOn(city, 'statement');
+      expect(city.run(query)).toEqual(answer);
+      expect(run.mock.calls.map(([sql]) => sql)).toEqual([nearest]);
     } finally {
       city.close();
     }

@@ -14,12 +14,15 @@ import {
   type UrlValue,
 } from './schema.ts';
 import { metresDistance } from '../../src/core/geo.ts';
+import { NearestMemory, runNearest, type SpatialExtent } from './nearest.ts';
 
 const TABLE = 'programs';
 const FTS_TABLE = 'programs_fts';
+/** The rows' points as boxes, for nearest-first plans. */
+const SPATIAL_TABLE = 'programs_points';
 const STATEMENT_CACHE_SIZE = 200;
 /** Raised whenever tables or indexes change, so that a file built before is rebuilt. */
-const LAYOUT_VERSION = 2;
+const LAYOUT_VERSION = 3;
 const PAGE_SIZE = 16384;
 
 /**
@@ -132,13 +135,24 @@ export interface StoreOptions {
 }
 
 export class ProgramStore {
-  readonly target: CompileTarget = { table: TABLE, ftsTable: FTS_TABLE, columns: programColumns };
+  readonly target: CompileTarget;
   private readonly statements = new Map<string, Database.Statement>();
   readonly rowCount: number;
+  /** Where the points lie, when the file has a spatial index. */
+  readonly spatial: SpatialExtent | undefined;
+  /** What each nearest-first search needed last time, its first guess next time. */
+  private readonly memory = new NearestMemory();
 
   constructor(readonly db: Database.Database) {
     const r = db.prepare(`SELECT count(*) AS n FROM ${TABLE}`).get() as { n: number };
     this.rowCount = r.n;
+    this.spatial = readSpatial(db);
+    this.target = {
+      table: TABLE,
+      ftsTable: FTS_TABLE,
+      columns: programColumns,
+      ...(this.spatial ? { spatial: { table: SPATIAL_TABLE, column: SPATIAL_COLUMN } } : {}),
+    };
   }
 
   /** The prepared statement for a compiled SQL text, kept for reuse. */
@@ -160,7 +174,22 @@ export class ProgramStore {
   }
 
   run(query: CompiledQuery): Array<Record<string, unknown>> {
-    return this.statement(query.sql).all(query.params) as Array<Record<string, unknown>>;
+    return [...this.rows(query)];
+  }
+
+  /** The answer's rows: nearest first through the spatial index where the query allows it. */
+  rows(query: CompiledQuery): Iterable<Record<string, unknown>> {
+    if (query.nearest && this.spatial) {
+      const found = runNearest(
+        query,
+        query.nearest,
+        this.spatial,
+        this.memory,
+        (sql, params) => this.statement(sql).all(params) as Array<Record<string, unknown>>,
+      );
+      if (found) return found;
+    }
+    return this.statement(query.sql).iterate(query.params) as Iterable<Record<string, unknown>>;
   }
 
   /**
@@ -198,6 +227,46 @@ export function registerFunctions(db: Database.Database): void {
   db.pragma('case_sensitive_like = ON');
 }
 
+const SPATIAL_COLUMN = 'location';
+/** An rtree box larger than any coordinate: its row is a candidate of every search. */
+const EVERYWHERE = 3e38;
+
+function readSpatial(db: Database.Database): SpatialExtent | undefined {
+  try {
+    const row = db.prepare("SELECT value FROM tovera_meta WHERE key = 'spatial'").get() as
+      { value: string } | undefined;
+    return row ? (JSON.parse(row.value) as SpatialExtent) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One box per row with a point. A point outside the usual ranges (a latitude
+ * past a pole, a longitude past 180) may still be near any point by the
+ * distance formula's periodicity, so it gets a box that every search overlaps.
+ */
+function buildSpatial(db: Database.Database): void {
+  const [lat, long] = sqlColumnsOf({ name: SPATIAL_COLUMN, type: 'point' }).map((c) => `"${c}"`);
+  db.exec(`CREATE VIRTUAL TABLE ${SPATIAL_TABLE} USING rtree(id, min_lat, max_lat, min_long, max_long)`);
+  const usual = `${lat} BETWEEN -90 AND 90 AND ${long} BETWEEN -180 AND 180`;
+  db.exec(
+    `INSERT INTO ${SPATIAL_TABLE} SELECT rowid, ${lat}, ${lat}, ${long}, ${long} FROM ${TABLE}
+       WHERE ${lat} IS NOT NULL AND ${long} IS NOT NULL AND ${usual}`,
+  );
+  db.exec(
+    `INSERT INTO ${SPATIAL_TABLE} SELECT rowid, ${-EVERYWHERE}, ${EVERYWHERE}, ${-EVERYWHERE}, ${EVERYWHERE}
+       FROM ${TABLE} WHERE ${lat} IS NOT NULL AND ${long} IS NOT NULL AND NOT (${usual})`,
+  );
+  const extent = db
+    .prepare(
+      `SELECT count(*) AS points, min(${lat}) AS minLat, max(${lat}) AS maxLat, min(${long}) AS minLong,
+         max(${long}) AS maxLong FROM ${TABLE} WHERE ${usual}`,
+    )
+    .get() as SpatialExtent;
+  db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run('spatial', JSON.stringify(extent));
+}
+
 const storedSignature = (options: StoreOptions): string => `layout ${LAYOUT_VERSION} ${options.signature}`;
 
 function build(db: Database.Database, options: StoreOptions): void {
@@ -208,7 +277,7 @@ function build(db: Database.Database, options: StoreOptions): void {
   const defs = columns.flatMap((c) => sqlColumnsOf(c).map((name) => `"${name}" ${sqlTypeOf(c.type)}`));
   const names = columns.flatMap((c) => sqlColumnsOf(c));
   db.exec(
-    `DROP TABLE IF EXISTS ${TABLE}; DROP TABLE IF EXISTS ${FTS_TABLE}; DROP TABLE IF EXISTS tovera_meta;`,
+    `DROP TABLE IF EXISTS ${TABLE}; DROP TABLE IF EXISTS ${FTS_TABLE}; DROP TABLE IF EXISTS ${SPATIAL_TABLE}; DROP TABLE IF EXISTS tovera_meta;`,
   );
   db.exec(`CREATE TABLE ${TABLE} (rowid INTEGER PRIMARY KEY, ${defs.join(', ')})`);
   db.exec(
@@ -227,6 +296,7 @@ function build(db: Database.Database, options: StoreOptions): void {
     }
     for (const col of INDEXED) db.exec(`CREATE INDEX idx_${col} ON ${TABLE} ("${col}")`);
     db.exec(`CREATE INDEX idx_feed ON ${TABLE} (${FEED_INDEX.map((c) => `"${c}"`).join(', ')})`);
+    buildSpatial(db);
     db.prepare('INSERT INTO tovera_meta (key, value) VALUES (?, ?)').run(
       'signature',
       storedSignature(options),
