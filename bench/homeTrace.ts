@@ -208,7 +208,10 @@ if (profile) {
       const onStack = new Set<string>();
       for (let n: number | undefined = s.id; n !== undefined; n = parent.get(n)) {
         const f = byId.get(n)!.callFrame;
-        if (f.functionName && /\/assets\/(index|ProgramList|FavoriteStar|LazyPicture|useServices)/.test(f.url))
+        if (
+          f.functionName &&
+          /\/assets\/(index|ProgramList|FavoriteStar|LazyPicture|useServices)/.test(f.url)
+        )
           onStack.add(f.functionName);
       }
       for (const name of onStack) inclusive.set(name, (inclusive.get(name) ?? 0) + 1);
