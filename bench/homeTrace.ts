@@ -99,6 +99,7 @@ await done;
 await browser.close();
 await server.app.close();
 if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
+if (profile && process.env.PROFILE_FILE) writeFileSync(process.env.PROFILE_FILE, JSON.stringify(profile));
 
 interface CpuProfile {
   nodes: {

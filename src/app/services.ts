@@ -51,8 +51,10 @@ export function createServices({ platform, settings, clock, fragment, early }: S
   const toaster = createToaster();
   const tabBarFocus = createTabBarFocus();
   const backStack = createBackStack();
-  // Fixed for the whole run, in the language chosen at start.
-  const interests = buildInterestCatalogue({ now: startDate, t });
+  // Fixed for the whole run, in the language chosen at start. The interests are built when first
+  // read: Home's first cards do not need their many texts.
+  let interestCatalogue: ReturnType<typeof buildInterestCatalogue> | undefined;
+  const interests = () => (interestCatalogue ??= buildInterestCatalogue({ now: startDate, t }));
   const dateWindows = buildDateWindows(startDate, t);
 
   const profile = createProfileState({ stored, analytics, clock });
@@ -103,7 +105,7 @@ export function createServices({ platform, settings, clock, fragment, early }: S
     stored,
     analytics,
     queryContext,
-    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    matchKeys: (key) => interests().lookupInterest(key)?.keys,
     initialFragment: fragment,
     connection,
   });
@@ -149,7 +151,9 @@ export function createServices({ platform, settings, clock, fragment, early }: S
     t,
     language,
     isSpanish,
-    interests,
+    get interests() {
+      return interests();
+    },
     dateWindows,
     analytics,
     toaster,
