@@ -66,6 +66,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // A lazily loaded chunk fetches its own imports; only its styles are added by the loader. The
+    // plugins loaded at start then cost no preload bookkeeping on a slow phone.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
