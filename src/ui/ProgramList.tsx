@@ -25,6 +25,8 @@ export interface ProgramListProps {
   pagingOver?: boolean;
   /** the list's name for screen readers */
   label?: string;
+  /** the whole list's length, when only its first records are handed in for a first frame */
+  setSize?: number;
 }
 
 const LOADING_CARDS = 5;
@@ -103,7 +105,14 @@ function measureShown(
  * Program cards without repeated programs, paging through the scroll trigger at the end. Only
  * the cards near the view are drawn, so a list of many pages stays quick to grow and to show.
  */
-export function ProgramList({ ready, records, onLoadMore, pagingOver = false, label }: ProgramListProps) {
+export function ProgramList({
+  ready,
+  records,
+  onLoadMore,
+  pagingOver = false,
+  label,
+  setSize,
+}: ProgramListProps) {
   const t = useText();
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
   const { loadingMore, loadMore } = usePaging(onLoadMore, ready);
@@ -188,7 +197,7 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
               key={key}
               ref={virtualizer.measureElement}
               data-index={item.index}
-              aria-setsize={unique.length}
+              aria-setsize={setSize ?? unique.length}
               aria-posinset={item.index + 1}
               style={{ transform: `translateY(${item.start - listTop}px)` }}
             >
