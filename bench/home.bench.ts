@@ -62,13 +62,13 @@ function keptResults() {
 if (APP_DIR === 'dist') requireBuild('home');
 buildShellBaseline();
 
-/** Gzipped bytes of the start page's entry script and of everything it preloads. */
+/** Gzipped bytes of the start page's entry scripts and of everything they preload. */
 function startChunks(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  const entries = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
   const gz = (path: string) => gzipSync(readFileSync(join(dir, path))).length;
-  const main = entry ? gz(entry) : NaN;
+  const main = entries.length > 0 ? entries.reduce((sum, p) => sum + gz(p), 0) : NaN;
   return { main, withPreloads: main + preloads.reduce((sum, p) => sum + gz(p), 0) };
 }
 

@@ -107,8 +107,8 @@ test('pictures that never answer leave the plain background; the feed and the de
   const box = await picture.boundingBox();
   expect(box?.width).toBe(80);
   expect(box?.height).toBe(80);
-  await expectFeedScrolls(page);
 
+  // The card is opened before the feed scrolls on: scrolled away, it is no longer drawn.
   await feedCards(page)
     .filter({ has: page.locator(`.program-card__picture[src$="${waiting}"]`) })
     .first()
@@ -122,5 +122,6 @@ test('pictures that never answer leave the plain background; the feed and the de
   ).toBe('rgb(233, 229, 223)');
   await sheet.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(sheet).toBeHidden();
+  await expectFeedScrolls(page);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

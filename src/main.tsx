@@ -13,13 +13,20 @@ import { createCapacitorPlatform } from './platform/capacitor';
 import { systemClock } from './platform/types';
 import { settings } from './core/settings';
 import { createServices } from './app/services';
+import { earlyAnswers } from './data/earlyAnswers';
 import { App } from './app/App';
 
 // System back is the app's own (app/SystemBack.tsx): Ionic's handling of it would act as well.
 setupIonicReact({ hardwareBackButton: false });
 
 const platform = createCapacitorPlatform();
-const services = createServices({ platform, settings, clock: systemClock, fragment: window.location.hash });
+const services = createServices({
+  platform,
+  settings,
+  clock: systemClock,
+  fragment: window.location.hash,
+  early: earlyAnswers,
+});
 document.documentElement.lang = services.language;
 
 // "/" depends on the onboarding flag: read it before the first render, so that the first

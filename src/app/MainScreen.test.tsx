@@ -76,6 +76,44 @@ describe('main screen', () => {
     });
   });
 
+  it('draws Home alone even with its lists in before its first drawing, the feed before the Featured cards', async () => {
+    // What each change of the page shows, in order: the feed's card, the strip's card, the other screens.
+    const seen: string[] = [];
+    const drawn = (page: string) =>
+      (document.querySelector(`[data-tab-screen="${page}"]`)?.childElementCount ?? 0) > 0;
+    const watch = new MutationObserver(() => {
+      const now = [
+        document.querySelector('.home-feed .program-card__title') ? 'feed' : '',
+        document.querySelector('.featured-strip__item') ? 'featured' : '',
+        drawn('explore') ? 'others' : '',
+      ].filter(Boolean);
+      for (const what of now) if (!seen.includes(what)) seen.push(what);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await renderApp({
+        stored: { ...DONE, MOTIVE: '["Event"]', INTERESTS: '[]', REQUESTED_LOCATION: '"true"' },
+        beforeRender: async (platform, { home }) => {
+          platform.httpHandler = async (_method, url) => {
+            const featured = decodeURIComponent(url).includes('featured = true');
+            const name = featured ? 'A featured program' : 'A feed program';
+            return {
+              status: 200,
+              data: [{ program_id: featured ? '1' : '2', program_name: name, tag: 'Event' }],
+            };
+          };
+          void home.start();
+          await waitFor(() => expect(home.getState().feedReady && home.getState().featuredReady).toBe(true));
+        },
+      });
+      expect(await screen.findByText('A featured program')).toBeInTheDocument();
+      await waitFor(() => expect(['explore', 'favorites', 'preferences'].every(drawn)).toBe(true));
+      expect(seen).toEqual(['feed', 'featured', 'others']);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('shows the Welcome page at "/" until the onboarding is done', async () => {
     await renderApp({ deviceLanguage: 'es-MX' });
     expect(await screen.findByText('Comenzar')).toBeInTheDocument();

@@ -41,7 +41,7 @@ export function MainScreen() {
   // first: another first screen is drawn with the rest, as its user may act at once.
   const [homeFirst] = useState(active === 'home');
   const homeSettled = useStore(home, (s) => s.feedReady && s.featuredReady);
-  const drawn = useLaterScreens(active, !homeFirst || homeSettled);
+  const drawn = useLaterScreens(active, !homeFirst || homeSettled, homeFirst);
   // Back on the main screen stays in the app; while a first start hands over to it, the
   // address is still the questionnaire's, and the browser's back is still its own.
   const shown = address.pathname === '/';

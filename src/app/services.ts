@@ -14,6 +14,7 @@ import { createLocationSheet } from '../location/locationSheetStore';
 import { createReviewSchedule } from '../core/reviewSchedule';
 import { createQueryClient } from '../data/queryClient';
 import { createQueryContext } from '../data/queryContext';
+import type { EarlyAnswers } from '../data/earlyAnswers';
 import { createConnection } from '../data/connection';
 import { createFavoritesList } from '../favorites/favoritesList';
 import { createDetailSheet } from '../detail/detailSheetStore';
@@ -35,9 +36,11 @@ export interface ServicesOptions {
   clock: Clock;
   /** the address fragment when the app starts */
   fragment: string;
+  /** data requests the start page sent ahead of the app */
+  early?: Pick<EarlyAnswers, 'take'>;
 }
 
-export function createServices({ platform, settings, clock, fragment }: ServicesOptions) {
+export function createServices({ platform, settings, clock, fragment, early }: ServicesOptions) {
   const startDate = clock.now();
   followTextZoom(platform);
   // One catalogue for the run, in the device's language.
@@ -48,8 +51,10 @@ export function createServices({ platform, settings, clock, fragment }: Services
   const toaster = createToaster();
   const tabBarFocus = createTabBarFocus();
   const backStack = createBackStack();
-  // Fixed for the whole run, in the language chosen at start.
-  const interests = buildInterestCatalogue({ now: startDate, t });
+  // Fixed for the whole run, in the language chosen at start. The interests are built when first
+  // read: Home's first cards do not need their many texts.
+  let interestCatalogue: ReturnType<typeof buildInterestCatalogue> | undefined;
+  const interests = () => (interestCatalogue ??= buildInterestCatalogue({ now: startDate, t }));
   const dateWindows = buildDateWindows(startDate, t);
 
   const profile = createProfileState({ stored, analytics, clock });
@@ -70,6 +75,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     isSpanish,
     stored,
     startDate,
+    early,
   });
   const queryContext = createQueryContext({ client: queryClient });
   const favorites = createFavoritesList({
@@ -99,7 +105,7 @@ export function createServices({ platform, settings, clock, fragment }: Services
     stored,
     analytics,
     queryContext,
-    matchKeys: (key) => interests.lookupInterest(key)?.keys,
+    matchKeys: (key) => interests().lookupInterest(key)?.keys,
     initialFragment: fragment,
     connection,
   });
@@ -145,7 +151,9 @@ export function createServices({ platform, settings, clock, fragment }: Services
     t,
     language,
     isSpanish,
-    interests,
+    get interests() {
+      return interests();
+    },
     dateWindows,
     analytics,
     toaster,

@@ -6,15 +6,17 @@ export const LATER_SCREENS_MAX_WAIT_MS = 3000;
 /**
  * Which tab screens are drawn: at first only the one shown, and every screen once shown; the
  * others join after the first has settled (or after a while), in a render that yields to input.
- * A phone's first cards are not held up by drawing screens nobody sees yet.
+ * A phone's first cards are not held up by drawing screens nobody sees yet. Without `firstAlone`
+ * (another first screen than Home, whose user may act at once) every screen is drawn at once.
  */
 export function useLaterScreens<P extends string>(
   active: P | undefined,
   firstSettled: boolean,
+  firstAlone: boolean,
 ): (page: P) => boolean {
   const [shown, setShown] = useState<ReadonlySet<P>>(() => new Set(active === undefined ? [] : [active]));
-  // Settled from the start (another first screen than Home): every screen is drawn at once.
-  const [all, setAll] = useState(firstSettled);
+  // Even a first screen settled before its first drawing (its answers came ahead) is drawn alone.
+  const [all, setAll] = useState(!firstAlone);
   // A tab tapped before the others joined is drawn at once, and stays.
   if (!all && active !== undefined && !shown.has(active)) setShown(new Set(shown).add(active));
 

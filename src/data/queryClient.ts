@@ -7,6 +7,7 @@ import { BLANK_DISTANCE_MILES, BLANK_DISTANCE_POINT, milesDistance } from '../co
 import type { FetchResult, ProgramRecord, QueryOptions } from './program';
 import { DEFAULT_FIELD_LIST, DEFAULT_TRANSLATED_FIELDS, PAGE_SIZE } from './program';
 import { createTranslator } from './translation';
+import type { EarlyAnswers } from './earlyAnswers';
 import type { TranslationSettings } from './translation';
 
 export interface QueryClientSettings extends TranslationSettings {
@@ -93,6 +94,11 @@ export function buildQueryString(members: readonly [string, string][]): string {
   return members.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 }
 
+/** The address of the data service's answer to the options; throws for a text that cannot be encoded. */
+export function dataRequestUrl(endpointUrl: string, options: QueryOptions, baseDate: string): string {
+  return `${endpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
+}
+
 function hasPicture(image: unknown): boolean {
   return (
     typeof image === 'object' &&
@@ -147,6 +153,8 @@ export function createQueryClient(deps: {
   stored: StoredState;
   /** the moment the app started; its day is the base date for the whole run */
   startDate: Date;
+  /** requests the start page sent ahead; one for exactly the same address is used in place of a new one */
+  early?: Pick<EarlyAnswers, 'take'>;
 }) {
   const baseDate = formatBaseDate(deps.startDate);
   const translator = createTranslator({ http: deps.http, settings: deps.settings, stored: deps.stored });
@@ -154,13 +162,14 @@ export function createQueryClient(deps: {
   async function requestRows(options: QueryOptions, rejectFailures: boolean): Promise<unknown[]> {
     try {
       // Built inside: a text that cannot be encoded (a lone surrogate) is a failed request too.
-      const url = `${deps.settings.dataEndpointUrl}?${buildQueryString(buildQueryMembers(options, baseDate))}`;
-      const response = await deps.http
-        .get(url, { Authorization: deps.settings.dataAuthorization })
-        .catch((error: unknown) => {
-          if (error instanceof ConnectionError) deps.onReached(false);
-          throw error;
-        });
+      const url = dataRequestUrl(deps.settings.dataEndpointUrl, options, baseDate);
+      const send = () => deps.http.get(url, { Authorization: deps.settings.dataAuthorization });
+      // An early request that failed is sent again, as if it had never been.
+      const early = deps.early?.take(url);
+      const response = await (early ? early.catch(send) : send()).catch((error: unknown) => {
+        if (error instanceof ConnectionError) deps.onReached(false);
+        throw error;
+      });
       deps.onReached(true);
       if (response.status >= 400) {
         console.error('ERROR: ' + describeRefusal(response));

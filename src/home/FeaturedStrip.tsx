@@ -12,9 +12,13 @@ export function FeaturedStrip({
   ready: boolean;
   records: readonly ProgramRecord[] | undefined;
 }) {
-  const { interests } = useServices();
+  const services = useServices();
   const t = useText();
-  const view = useMemo(() => featuredView(ready, interests.entries, records), [ready, interests, records]);
+  // The interest catalogue is read only once there is something to draw.
+  const view = useMemo(
+    () => featuredView(ready, ready ? services.interests.entries : [], records),
+    [ready, services, records],
+  );
   const label = t('homeScreen.discoverSomething');
 
   switch (view.kind) {

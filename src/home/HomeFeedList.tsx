@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { ProgramList } from '../ui/ProgramList';
+import { uniquePrograms } from '../ui/uniquePrograms';
+import { useFirstScreenFirst } from './useFirstScreenFirst';
 
 /**
  * The personal feed: the Program list over the Home feed holder, paging through its trigger.
@@ -15,14 +17,21 @@ export const HomeFeedList = memo(function HomeFeedList({ headingId }: { headingI
   const records = useStore(home, (s) => s.feedRecords);
   const pagingOver = useStore(home, (s) => s.pagingOver);
   const pageLoading = useStore(home, (s) => s.pageLoading);
+  const drawn = useFirstScreenFirst(records);
+  // While only the first screen's cards are drawn, each still tells the whole list's length.
+  const setSize = useMemo(
+    () => (drawn === records ? undefined : uniquePrograms(records).length),
+    [drawn, records],
+  );
   return (
     <section className="home-feed__list" aria-labelledby={headingId} aria-busy={!ready || pageLoading}>
       <ProgramList
         ready={ready}
-        records={records}
+        records={drawn}
         onLoadMore={home.getState().loadMore}
         pagingOver={pagingOver}
         label={t('homeScreen.exploreInterests')}
+        setSize={setSize}
       />
     </section>
   );

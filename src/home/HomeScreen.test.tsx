@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from '../testing/renderApp';
 import { REMINDER_OPEN_DELAY_MS } from './homeFeed';
+import { firstScreenCards } from './useFirstScreenFirst';
 
 const STORED = {
   ONBOARDING_DONE: '"true"',
@@ -47,6 +48,32 @@ describe('Home screen', () => {
     expect(chips.getByRole('button', { name: 'Today' })).toHaveAttribute('aria-pressed', 'true');
     await screen.findByRole('list', { name: 'Explore your interests' });
     expect(screenNames(platform.calls)).toEqual(['Home']);
+  });
+
+  it('tells the whole feed’s length on every card, also while only its first screen is drawn', async () => {
+    const sizes = new Set<string | null>();
+    const watch = new MutationObserver(() => {
+      for (const item of document.querySelectorAll('.home-feed__list li'))
+        sizes.add(item.getAttribute('aria-setsize'));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    try {
+      const app = await renderApp({
+        stored: STORED,
+        beforeRender: (platform) => {
+          platform.httpHandler = async () => ({ status: 200, data: rows(20) });
+        },
+      });
+      const feed = await screen.findByRole('list', { name: 'Explore your interests' });
+      // The rest of the page follows the first screen's cards.
+      await waitFor(() =>
+        expect(within(feed).getAllByRole('listitem').length).toBeGreaterThan(firstScreenCards(innerHeight)),
+      );
+      expect(sizes).toEqual(new Set(['20']));
+      app.unmount();
+    } finally {
+      watch.disconnect();
+    }
   });
 
   it('listens for tapped reminders while shown and stops when taken down', async () => {

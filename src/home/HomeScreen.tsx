@@ -8,6 +8,7 @@ import { DateWindowChips } from './DateWindowChips';
 import { FeaturedStrip } from './FeaturedStrip';
 import { DateWindowEmptyNotice, FeedEmptyNotice } from './FeedNotices';
 import { HomeFeedList } from './HomeFeedList';
+import { useFeedFirst } from './useFeedFirst';
 import './home.css';
 
 /** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
@@ -24,6 +25,7 @@ export function HomeScreen() {
   const featuredRecords = useStore(home, (s) => s.featuredRecords);
   const feedReady = useStore(home, (s) => s.feedReady);
   const feedEmpty = useStore(home, (s) => s.feedRecords.length === 0);
+  const featuredShown = useFeedFirst(featuredReady, feedReady);
   const scrollRequest = useStore(home, (s) => s.scrollRequest);
   const offlineSince = useStore(home, (s) => s.offlineSince);
   const feedLoadedAt = useStore(home, (s) => s.feedLoadedAt);
@@ -63,7 +65,7 @@ export function HomeScreen() {
         <div className={collapsed ? 'home-fold home-fold--collapsed' : 'home-fold'} inert={collapsed}>
           <div className="home-fold__inner">
             <h2 className="home-heading">{t('homeScreen.discoverSomething')}</h2>
-            <FeaturedStrip ready={featuredReady} records={featuredRecords} />
+            <FeaturedStrip ready={featuredShown} records={featuredRecords} />
           </div>
         </div>
         <h2 id={feedHeading} className="home-heading home-heading--feed">

@@ -79,12 +79,12 @@ export async function renderApp(
     path?: string;
     earlier?: string[];
     /** sets the fake platform's answers before the first drawing asks for anything */
-    beforeRender?: (platform: FakePlatform) => void;
+    beforeRender?: (platform: FakePlatform, services: AppServices) => void | Promise<void>;
   } = {},
 ) {
   const { services, platform } = createTestServices({ ...options, fragment: options.fragment });
   await services.profile.ready;
-  options.beforeRender?.(platform);
+  await options.beforeRender?.(platform, services);
   const path = options.path ?? '/';
   const earlier = options.earlier ?? [];
   const router: RouterProbe = { addresses: [], back: () => undefined };

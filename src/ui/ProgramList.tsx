@@ -34,6 +34,8 @@ export interface ProgramListProps {
   pagingOver?: boolean;
   /** the list's name for screen readers */
   label?: string;
+  /** the whole list's length, when only its first records are handed in for a first frame */
+  setSize?: number;
 }
 
 const LOADING_CARDS = 5;
@@ -127,7 +129,14 @@ const ListItem = memo(function ListItem({ record, index, setSize, top, measure }
  * Program cards without repeated programs, paging through the scroll trigger at the end. Only
  * the cards near the view are drawn, so a list of many pages stays quick to grow and to show.
  */
-export function ProgramList({ ready, records, onLoadMore, pagingOver = false, label }: ProgramListProps) {
+export function ProgramList({
+  ready,
+  records,
+  onLoadMore,
+  pagingOver = false,
+  label,
+  setSize,
+}: ProgramListProps) {
   const t = useText();
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
   const { loadingMore, loadMore, busy } = usePaging(onLoadMore, ready);
@@ -153,7 +162,8 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
     lastAsk: undefined as { count: number; offset: number } | undefined,
   });
   paging.current.more = onLoadMore !== undefined && !pagingOver;
-  paging.current.count = unique.length;
+  // A first frame drawing only the first records is not near the end of the whole list.
+  paging.current.count = setSize ?? unique.length;
   const askIfNearEnd = useCallback(
     (instance: Virtualizer<HTMLElement, Element>) => {
       const { more, count, lastAsk } = paging.current;
@@ -247,7 +257,7 @@ export function ProgramList({ ready, records, onLoadMore, pagingOver = false, la
               key={key}
               record={record}
               index={item.index}
-              setSize={unique.length}
+              setSize={setSize ?? unique.length}
               top={item.start - listTop}
               measure={virtualizer.measureElement}
             />
