@@ -240,6 +240,19 @@ describe('the next page, asked for from the view', () => {
     },
   );
 
+  it('a first frame of the first records of a long page asks nothing: the whole list is far from its end', async () => {
+    const { onLoadMore } = controlled();
+    const page = programs(50);
+    const list = renderScrolled({ ready: true, records: page.slice(0, 5), onLoadMore, setSize: 50 });
+    await act(async () => {});
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(list.view.container.querySelector('li')).toHaveAttribute('aria-setsize', '50');
+    list.rerender({ ready: true, records: page, onLoadMore });
+    await act(async () => {});
+    expect(onLoadMore).not.toHaveBeenCalled();
+    list.cleanup();
+  });
+
   it('a short list asks until it reaches past the view, and never once paging is over', async () => {
     const { onLoadMore, answers } = controlled();
     const list = renderScrolled({ ready: true, records: programs(5), onLoadMore });
