@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
 import { lazyPiece } from './lazyPiece';
@@ -83,7 +83,8 @@ describe('lazily loaded pieces', () => {
     );
     expect(await screen.findByRole('alertdialog', { name: 'Algo salió mal' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Empezar de nuevo' })).toBeInTheDocument();
-    expect(services.connection.getState().alertOpen).toBe(true);
+    // The alert is asked for once the page is on screen.
+    await waitFor(() => expect(services.connection.getState().alertOpen).toBe(true));
   });
 });
 
