@@ -1,6 +1,6 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
 import { useOpenedOnce } from './useOpenedOnce';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useFocusReturn } from './useFocusReturn';
 import { useBackLayer } from './useBackLayer';
 
@@ -18,6 +18,9 @@ export interface PictureAlertProps {
   /** the language of the alert's texts, when it is not the app's (a fixed English alert) */
   lang?: string;
 }
+
+/** The role of the alert's own going and coming back over a later sheet. */
+const RAISE = 'raise';
 
 /** The app's alert: one look on every device, with its picture above the title. */
 export function PictureAlert({
@@ -42,6 +45,21 @@ export function PictureAlert({
     if (cancel?.handler?.(undefined) === false) return;
     void alert.current?.dismiss(undefined, 'cancel');
   });
+  // A sheet that comes in after the alert (its code was still loading when the failure came)
+  // would lie over it and hold the focus: the alert goes and comes back over the sheet.
+  const raising = useRef(false);
+  useEffect(() => {
+    if (!open) return;
+    const raise = (event: Event) => {
+      const element = alert.current;
+      if (!element || element.classList.contains('overlay-hidden') || !event.target) return;
+      if (!(event.target as Element).matches?.('ion-modal')) return;
+      raising.current = true;
+      void element.dismiss(undefined, RAISE);
+    };
+    document.addEventListener('ionModalDidPresent', raise);
+    return () => document.removeEventListener('ionModalDidPresent', raise);
+  }, [open]);
   if (!opened) return null;
   return (
     <IonAlert
@@ -54,7 +72,12 @@ export function PictureAlert({
       message={message}
       backdropDismiss={backdropDismiss}
       buttons={buttons}
-      onDidDismiss={() => {
+      onDidDismiss={(event) => {
+        if (raising.current && event.detail.role === RAISE) {
+          raising.current = false;
+          void alert.current?.present();
+          return;
+        }
         onDidDismiss?.();
         returnFocus();
       }}
