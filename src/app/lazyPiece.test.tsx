@@ -57,7 +57,8 @@ describe('lazily loaded pieces', () => {
       );
     }
     const { container } = renderWithServices(<Host />, services);
-    await settle();
+    // Both fetches fail and the showing is undone, however busy the machine.
+    for (let turn = 0; turn < 50 && closed.mock.calls.length === 0; turn++) await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(closed).toHaveBeenCalledTimes(1);
     expect(services.connection.getState().alertOpen).toBe(true);
