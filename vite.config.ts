@@ -9,6 +9,7 @@ const stub = fileURLToPath(new URL('./src/platform/firebaseAnalyticsStub.ts', im
 
 /** The start page's early script (src/early.ts): its own entry, run before the app's. */
 const EARLY_ENTRY = 'early';
+const EARLY_FILE = '/src/early.ts';
 
 /**
  * Puts the early script's tag before the app's entry script. A script tag written in
@@ -32,6 +33,28 @@ function earlyScript(): Plugin {
         const tag = `<script type="module" crossorigin src="${src}"></script>\n`;
         return html.replace(/([ \t]*)(<script type="module")/, `$1${tag}$1$2`);
       },
+    },
+  };
+}
+
+/**
+ * Notes every module the early script reaches by static imports. They stay out of the start
+ * chunk: the early script must not wait for the app's code.
+ */
+function earlyModules(ids: Set<string>): Plugin {
+  return {
+    name: 'tovera-early-modules',
+    apply: 'build',
+    buildEnd() {
+      ids.clear();
+      const entry = [...this.getModuleIds()].find((id) => id.endsWith(EARLY_FILE));
+      const queue = entry === undefined ? [] : [entry];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (ids.has(id)) continue;
+        ids.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
     },
   };
 }
@@ -60,8 +83,10 @@ function contentPolicy(): Plugin {
   };
 }
 
+const reachedEarly = new Set<string>();
+
 export default defineConfig({
-  plugins: [react(), earlyScript(), contentPolicy()],
+  plugins: [react(), earlyScript(), earlyModules(reachedEarly), contentPolicy()],
   resolve: { alias: { 'firebase/analytics': stub, 'firebase/app': stub } },
   build: {
     target: 'es2022',
@@ -81,16 +106,28 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // The loader of lazy chunks stays out of Ionic's chunk: the early script uses it too.
-            { name: 'preload', test: /vite[\\/]preload-helper/, priority: 1 },
+            { name: 'preload', test: /vite[\\/]preload-helper/, priority: 3 },
             // Only what the start page loads: Ionic's lazily loaded parts keep their own chunks.
             // Ionic stays whole (about 1.2 MB, over the size warning): cut by size it only runs
             // with strict execution order, which adds some 40 kB to the start.
-            { name: 'ionic', test: ionic, tags: ['$initial'] },
+            // Its style sheets go with the app's, in one file.
+            {
+              name: 'ionic',
+              test: (id) => ionic.test(id) && !id.endsWith('.css'),
+              tags: ['$initial'],
+              priority: 2,
+            },
             {
               name: 'react',
               tags: ['$initial'],
+              priority: 2,
               test: /[\\/]node_modules[\\/](react|react-dom|react-router|react-router-dom|scheduler)[\\/]/,
             },
+            // What the early script reads, shared with the app: it must not wait for the app's code.
+            { name: 'shared', test: (id) => reachedEarly.has(id) && !id.endsWith(EARLY_FILE), priority: 2 },
+            // The rest of what the start page loads in one chunk: on a slow phone each further
+            // file costs a request and its own compile, and at most six are fetched at a time.
+            { name: 'start', tags: ['$initial'], test: (id) => !id.endsWith(EARLY_FILE), priority: 1 },
           ],
         },
       },

@@ -5,19 +5,18 @@ import { systemClock } from './platform/types';
 import { settings } from './core/settings';
 import { earlyAnswers } from './data/earlyAnswers';
 import { startHomeRequests } from './home/earlyStart';
-import { activeTabOf, tabs } from './app/tabs';
+import { activeTabOf } from './app/tabs';
 
 const { store, http } = createCapacitorPlatform();
 const startsOnHome = window.location.pathname === '/' && activeTabOf(window.location.search) === 'home';
 
-// The main screen's icons, fetched and read while the app's code loads rather than after its
+// The first cards' icons, fetched and read while the app's code loads rather than after its
 // first drawing: each picture of the vector kind costs the phone a document of its own to read.
+// (The header's and the tab bar's are drawn in the page.)
 const FIRST_SCREEN_ICONS = [
-  '/assets/images/Tovera_Logo.svg',
   '/assets/icon/location_pin_header.svg',
   '/assets/icon/Location_Pin_Red.svg',
   '/assets/icon/star_img.svg',
-  ...tabs.map((tab) => tab.icon),
 ];
 
 void startHomeRequests({

@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { tabs, type TabEntry, type TabPageName } from './tabs';
 import { useServices, useText } from './useServices';
+import { TabIcon } from '../ui/icons';
 
 export function TabBar({
   active,
@@ -28,7 +29,7 @@ export function TabBar({
               data-page={tab.page}
               onClick={() => onSelect(tab)}
             >
-              <img src={tab.icon} alt="" aria-hidden="true" className="tab-bar__icon" />
+              <TabIcon page={tab.page} className="tab-bar__icon" />
               <span className="tab-bar__label">{t(tab.labelKey)}</span>
             </button>
           );

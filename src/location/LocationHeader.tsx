@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
+import { HeaderPin, ToveraLogo } from '../ui/icons';
 
 /** The main screen's top bar: the logo, and the location in effect, which opens the location sheet. */
 export function LocationHeader() {
@@ -39,8 +40,7 @@ export function LocationHeader() {
         className="location-header__logo"
         onClick={() => review.getState().requestReview()}
       >
-        {/* Its proportions are known before it loads, so the place beside it never moves. */}
-        <img src="/assets/images/Tovera_Logo.svg" alt={t('aria.toveraLogo')} width={250} height={72} />
+        <ToveraLogo label={t('aria.toveraLogo')} />
       </button>
       <button
         type="button"
@@ -55,12 +55,7 @@ export function LocationHeader() {
           {/* Keeps the two lines apart in the button's spoken name. */}{' '}
           <span className="location-header__line">{line}</span>
         </span>
-        <img
-          className="location-header__pin"
-          src="/assets/icon/location_pin_header.svg"
-          alt=""
-          aria-hidden="true"
-        />
+        <HeaderPin className="location-header__pin" />
       </button>
     </header>
   );

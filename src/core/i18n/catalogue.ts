@@ -32,7 +32,9 @@ export function createCatalogue(deviceLanguageTag: string): Catalogue {
   const language = languageOfTag(deviceLanguageTag);
   const i18n = i18next.createInstance();
   void i18n.init({
-    resources: { en: { translation: en }, es: { translation: es } },
+    // Only the texts the run can show: its language's, and English as the fallback.
+    resources:
+      language === 'es' ? { en: { translation: en }, es: { translation: es } } : { en: { translation: en } },
     lng: language,
     fallbackLng: 'en',
     supportedLngs: ['en', 'es'],
