@@ -17,7 +17,8 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useText } from '../app/useServices';
+import { useStore } from 'zustand';
+import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
 import { PlaceholderCard } from './PlaceholderCard';
 import { ProgramCard } from './ProgramCard';
@@ -104,6 +105,7 @@ function measureShown(
 
 interface ListItemProps {
   record: ProgramRecord;
+  favorite: boolean;
   index: number;
   setSize: number;
   top: number;
@@ -111,7 +113,7 @@ interface ListItemProps {
 }
 
 /** One drawn card in its place; a card that keeps its place is not drawn again when the view moves. */
-const ListItem = memo(function ListItem({ record, index, setSize, top, measure }: ListItemProps) {
+const ListItem = memo(function ListItem({ record, favorite, index, setSize, top, measure }: ListItemProps) {
   return (
     <li
       ref={measure}
@@ -120,7 +122,7 @@ const ListItem = memo(function ListItem({ record, index, setSize, top, measure }
       aria-posinset={index + 1}
       style={{ transform: `translateY(${top}px)` }}
     >
-      <ProgramCard record={record} />
+      <ProgramCard record={record} favorite={favorite} />
     </li>
   );
 });
@@ -138,7 +140,11 @@ export function ProgramList({
   setSize,
 }: ProgramListProps) {
   const t = useText();
+  const { favorites } = useServices();
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
+  // One subscription for the whole list: a change redraws only the cards whose star changed.
+  const favoriteList = useStore(favorites, (s) => s.favoritesList);
+  const favoriteIds = useMemo(() => new Set<unknown>(favoriteList ?? []), [favoriteList]);
   const { loadingMore, loadMore, busy } = usePaging(onLoadMore, ready);
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const scroller = useIonScrollElement(list);
@@ -256,6 +262,7 @@ export function ProgramList({
             <ListItem
               key={key}
               record={record}
+              favorite={record.program_id !== undefined && favoriteIds.has(record.program_id)}
               index={item.index}
               setSize={setSize ?? unique.length}
               top={item.start - listTop}
