@@ -74,6 +74,7 @@ export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready =
 
 /** A card's height with its gap before its texts are measured: most titles take two lines. */
 const ESTIMATED_CARD_PX = 135;
+const estimateSize = () => ESTIMATED_CARD_PX;
 /** Cards kept drawn past each end of the view: the next card is always there for Tab to reach. */
 const OVERSCAN = 4;
 /**
@@ -196,11 +197,14 @@ export function ProgramList({
     [busy, loadMore],
   );
 
+  // Kept the same between drawings: a new key function makes the virtualiser place every card
+  // again from the first, in each frame of a scroll.
+  const getItemKey = useCallback((index: number) => unique[index]?.key ?? index, [unique]);
   const virtualizer = useVirtualizer({
     count: unique.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    getItemKey: (index) => unique[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin: listTop,
     rangeExtractor,
