@@ -91,7 +91,9 @@ describe('Program list', () => {
     await services.favorites.ready;
     renderWithServices(<ProgramList ready records={[r('1'), r('2'), r(3)]} label="Feed" />, services);
     const stars = () =>
-      screen.getAllByRole('button', { name: 'Favorite event' }).map((star) => star.getAttribute('aria-pressed'));
+      screen
+        .getAllByRole('button', { name: 'Favorite event' })
+        .map((star) => star.getAttribute('aria-pressed'));
     expect(stars()).toEqual(['false', 'false', 'false']);
     // As the detail sheet would star them: a text id and a numeric one.
     act(() => {

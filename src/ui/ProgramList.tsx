@@ -154,7 +154,8 @@ export function ProgramList({
     let handle = 0;
     const work = (deadline: IdleDeadline) => {
       const now = clock.now();
-      while (next < unique.length && deadline.timeRemaining() > 1) cardLines(unique[next++]!.record, now, t, language);
+      while (next < unique.length && deadline.timeRemaining() > 1)
+        cardLines(unique[next++]!.record, now, t, language);
       if (next < unique.length) handle = requestIdleCallback(work);
     };
     handle = requestIdleCallback(work);

@@ -3,7 +3,7 @@ import { createTestServices } from '../testing/renderApp';
 import type { ProgramRecord } from '../data/program';
 import { cardLines } from './programCardLines';
 
-describe('a card\'s lines, kept per record', () => {
+describe("a card's lines, kept per record", () => {
   const english = createTestServices({ deviceLanguage: 'en-US' }).services;
   const spanish = createTestServices({ deviceLanguage: 'es-US' }).services;
   const record: ProgramRecord = {
@@ -29,6 +29,8 @@ describe('a card\'s lines, kept per record', () => {
 
   it('say "ongoing" once the day has turned', () => {
     expect(cardLines(record, today, english.t, english.language).date).not.toEqual({ ongoing: true });
-    expect(cardLines(record, new Date(2024, 2, 6, 0, 1), english.t, english.language).date).toEqual({ ongoing: true });
+    expect(cardLines(record, new Date(2024, 2, 6, 0, 1), english.t, english.language).date).toEqual({
+      ongoing: true,
+    });
   });
 });
