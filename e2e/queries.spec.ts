@@ -7,7 +7,9 @@ test.describe('featured programs through the query context', () => {
     await page.goto('/');
     const items = page.locator('.program-card__title');
     await expect(items.first()).toBeVisible();
-    expect(await items.count()).toBeGreaterThan(5);
+    // The feed's first screen is drawn first; the Featured cards and the rest of the feed follow.
+    await expect(page.locator('.feature-card__title').first()).toBeVisible();
+    await expect.poll(() => items.count()).toBeGreaterThan(5);
     // The sample data holds a few pictures that are missing on purpose; the cards fall back for them.
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });

@@ -107,6 +107,27 @@ describe('history guard', () => {
     expect(routerHeard).toEqual([]);
   });
 
+  it("a back before the router's deferred update keeps the address it replaced", async () => {
+    const { win, routerHeard, settle } = fakeWindow();
+    const stack = createBackStack();
+    installHistoryGuard(stack, win);
+    stack.getState().holdRoot();
+    // A tab tap replaces the entry at once; the router tells of it only a few frames later.
+    win.history.replaceState({ idx: 0 }, '', 'https://app.test/?page=explore');
+    win.history.back();
+    await settle();
+    expect(win.location.href).toBe('https://app.test/?page=explore');
+    expect(routerHeard).toEqual([]);
+  });
+
+  it('once removed, the history is the browser’s own again', () => {
+    const { win } = fakeWindow();
+    const { pushState, replaceState } = win.history;
+    installHistoryGuard(createBackStack(), win).remove();
+    expect(win.history.pushState).toBe(pushState);
+    expect(win.history.replaceState).toBe(replaceState);
+  });
+
   it('with nothing open off the root, the router has the back to itself', async () => {
     const { win, routerHeard, settle } = fakeWindow('https://app.test/marketing-pages');
     win.history.pushState({ idx: 1 }, '', 'https://app.test/onboarding-pages');

@@ -35,6 +35,28 @@ export function installHistoryGuard(backStack: BackStack, win: Window = window):
   /** the router's entry that our own stands over */
   let under = { state: history.state as unknown, href: win.location.href };
 
+  // The router's own pushes and replaces, seen as they happen: a back that comes before the
+  // router's deferred update has drawn the new address still finds our entry over it.
+  const native = { pushState: history.pushState, replaceState: history.replaceState };
+  const ownMethods = {
+    pushState: Object.prototype.hasOwnProperty.call(history, 'pushState'),
+    replaceState: Object.prototype.hasOwnProperty.call(history, 'replaceState'),
+  };
+  const adopt = () => {
+    if (leaving || !guarded || isGuard(history.state)) return;
+    // The router replaced our entry or went on from it: the new entry becomes our own.
+    under = { state: history.state, href: win.location.href };
+    native.replaceState.call(history, asGuard(history.state), '', win.location.href);
+  };
+  history.pushState = function pushState(...args: Parameters<History['pushState']>) {
+    native.pushState.apply(history, args);
+    adopt();
+  };
+  history.replaceState = function replaceState(...args: Parameters<History['replaceState']>) {
+    native.replaceState.apply(history, args);
+    adopt();
+  };
+
   const wanted = () => backStack.getState().layers.length > 0 || backStack.getState().atRoot;
 
   const sync = () => {
@@ -42,7 +64,7 @@ export function installHistoryGuard(backStack: BackStack, win: Window = window):
     if (wanted() && !guarded) {
       under = { state: history.state, href: win.location.href };
       // The router's own state is kept, so that it finds its entry unchanged.
-      history.pushState(asGuard(under.state), '', under.href);
+      native.pushState.call(history, asGuard(under.state), '', under.href);
       guarded = true;
     } else if (!wanted() && guarded) {
       guarded = false;
@@ -65,7 +87,7 @@ export function installHistoryGuard(backStack: BackStack, win: Window = window):
     if (!topmost() && !atRoot) return;
     event.stopImmediatePropagation();
     // The entry under ours may carry an address the router has replaced since: it is set right.
-    if (win.location.href !== under.href) history.replaceState(history.state, '', under.href);
+    if (win.location.href !== under.href) native.replaceState.call(history, history.state, '', under.href);
     // Nothing to close on the main screen's root: the app stays where it is.
     backStack.getState().closeTopmost();
     sync();
@@ -76,15 +98,14 @@ export function installHistoryGuard(backStack: BackStack, win: Window = window):
   const unsubscribe = backStack.subscribe(sync);
   sync();
   return {
-    navigated() {
-      if (leaving || !guarded || isGuard(history.state)) return;
-      // The router replaced our entry or went on from it: the new entry becomes our own.
-      under = { state: history.state, href: win.location.href };
-      history.replaceState(asGuard(history.state), '', win.location.href);
-    },
+    navigated: adopt,
     remove() {
       win.removeEventListener('popstate', onPop, true);
       unsubscribe();
+      for (const name of ['pushState', 'replaceState'] as const) {
+        if (ownMethods[name]) history[name] = native[name];
+        else delete (history as Partial<History>)[name];
+      }
     },
   };
 }

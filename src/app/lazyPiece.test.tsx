@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
 import { lazyPiece } from './lazyPiece';
@@ -57,7 +57,8 @@ describe('lazily loaded pieces', () => {
       );
     }
     const { container } = renderWithServices(<Host />, services);
-    await settle();
+    // Both fetches fail and the showing is undone, however busy the machine.
+    for (let turn = 0; turn < 50 && closed.mock.calls.length === 0; turn++) await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(closed).toHaveBeenCalledTimes(1);
     expect(services.connection.getState().alertOpen).toBe(true);
@@ -82,7 +83,8 @@ describe('lazily loaded pieces', () => {
     );
     expect(await screen.findByRole('alertdialog', { name: 'Algo salió mal' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Empezar de nuevo' })).toBeInTheDocument();
-    expect(services.connection.getState().alertOpen).toBe(true);
+    // The alert is asked for once the page is on screen.
+    await waitFor(() => expect(services.connection.getState().alertOpen).toBe(true));
   });
 });
 
