@@ -22,7 +22,6 @@ import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
 import { PlaceholderCard } from './PlaceholderCard';
 import { ProgramCard } from './ProgramCard';
-import { cardLines } from './programCardLines';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
 import './programCard.css';
@@ -142,25 +141,11 @@ export function ProgramList({
   setSize,
 }: ProgramListProps) {
   const t = useText();
-  const { favorites, clock, language } = useServices();
+  const { favorites } = useServices();
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
   // One subscription for the whole list: a change redraws only the cards whose star changed.
   const favoriteList = useStore(favorites, (s) => s.favoritesList);
   const favoriteIds = useMemo(() => new Set<unknown>(favoriteList ?? []), [favoriteList]);
-  // The cards' lines are made while the page is idle, so that a card scrolled to only draws.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    let next = 0;
-    let handle = 0;
-    const work = (deadline: IdleDeadline) => {
-      const now = clock.now();
-      while (next < unique.length && deadline.timeRemaining() > 1)
-        cardLines(unique[next++]!.record, now, t, language);
-      if (next < unique.length) handle = requestIdleCallback(work);
-    };
-    handle = requestIdleCallback(work);
-    return () => cancelIdleCallback(handle);
-  }, [unique, clock, t, language]);
   const { loadingMore, loadMore, busy } = usePaging(onLoadMore, ready);
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const scroller = useIonScrollElement(list);
