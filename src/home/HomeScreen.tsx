@@ -11,6 +11,9 @@ import { HomeFeedList } from './HomeFeedList';
 import { useFeedFirst } from './useFeedFirst';
 import './home.css';
 
+/** Quiet time after the last scroll event that counts as the scrolling having stopped. */
+const SCROLL_END_MS = 100;
+
 /** The first tab: date-window chips, the foldable featured strip, and the personal feed. */
 export function HomeScreen() {
   const { home, dateWindows, connection, language } = useServices();
@@ -47,6 +50,33 @@ export function HomeScreen() {
       .then((element) => home.getState().settleScroll(element.scrollTop));
   };
 
+  // The fold is decided once the scrolling has stopped. A passive listener that only restarts a
+  // timer costs nothing per frame, where Ionic's scroll events read the position in every frame
+  // and force a layout while the list is drawing cards.
+  useEffect(() => {
+    let scroller: HTMLElement | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    const settleNow = () => {
+      timer = undefined;
+      if (scroller) home.getState().settleScroll(scroller.scrollTop);
+    };
+    const onScroll = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(settleNow, SCROLL_END_MS);
+    };
+    void content.current?.getScrollElement().then((element) => {
+      if (stopped) return;
+      scroller = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [home]);
+
   return (
     <div className="home-screen">
       <p className="home-offline-line" aria-live="polite">
@@ -77,8 +107,6 @@ export function HomeScreen() {
         className="home-feed"
         // Nothing to scroll to while the feed loads: its placeholders do not make a scrolling region.
         scrollY={feedReady}
-        scrollEvents
-        onIonScrollEnd={settle}
         onTouchEnd={settle}
       >
         {offlineSince !== undefined && !deviceOffline ? (

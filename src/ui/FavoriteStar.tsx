@@ -9,25 +9,37 @@ const STAR_OFF = '/assets/icon/star_img.svg';
 /** Where a screen gives its stars an unstar with Undo (the Favorites screen); elsewhere none. */
 export const UndoableUnstar = createContext(false);
 
-/**
- * The favourite toggle of a program: its own button beside the card's (never inside it), so that
- * a tap on it never opens the detail.
- */
-export function FavoriteStar({
-  record,
-  className,
-  pictures = { on: STAR_ON, off: STAR_OFF },
-  size,
-}: {
+interface StarProps {
   record: ProgramRecord;
   className: string;
   /** the filled and the empty star, where a card draws its own */
   pictures?: { on: string; off: string };
   size?: number;
-}) {
+}
+
+/**
+ * The favourite toggle of a program: its own button beside the card's (never inside it), so that
+ * a tap on it never opens the detail. It follows the favourites itself.
+ */
+export function FavoriteStar(props: StarProps) {
+  const { favorites } = useServices();
+  const favorite = useStore(favorites, (s) => s.isFavorite(props.record.program_id));
+  return <FavoriteStarButton {...props} favorite={favorite} />;
+}
+
+/**
+ * The same toggle, told whether the program is a favourite: a long list follows the favourites
+ * once for all its cards instead of once per card.
+ */
+export function FavoriteStarButton({
+  record,
+  className,
+  pictures = { on: STAR_ON, off: STAR_OFF },
+  size,
+  favorite,
+}: StarProps & { favorite: boolean }) {
   const { favorites } = useServices();
   const t = useText();
-  const favorite = useStore(favorites, (s) => s.isFavorite(record.program_id));
   const undoable = useContext(UndoableUnstar);
   return (
     <button

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
 import { LazyPicture } from './LazyPicture';
-import { FavoriteStar } from './FavoriteStar';
+import { FavoriteStar, FavoriteStarButton } from './FavoriteStar';
 import { CARD_PLACEHOLDER_PICTURE, cardLines } from './programCardLines';
 import './programCard.css';
 
@@ -14,9 +14,16 @@ const SPACE = ' ';
 /**
  * One program in a vertical list: a tap opens its detail, the star keeps it. Records are
  * replaced whole, never edited, so a card whose record is the same object draws nothing new when
- * a page is appended to its list.
+ * a page is appended to its list. A list tells its cards whether they are favourites; a card
+ * alone follows the favourites itself.
  */
-export const ProgramCard = memo(function ProgramCard({ record }: { record: ProgramRecord }) {
+export const ProgramCard = memo(function ProgramCard({
+  record,
+  favorite,
+}: {
+  record: ProgramRecord;
+  favorite?: boolean;
+}) {
   const { detail, clock, language } = useServices();
   const t = useText();
   const lines = cardLines(record, clock.now(), t, language);
@@ -80,7 +87,11 @@ export const ProgramCard = memo(function ProgramCard({ record }: { record: Progr
           ) : null}
         </span>
       </button>
-      <FavoriteStar record={record} className="program-card__star" />
+      {favorite === undefined ? (
+        <FavoriteStar record={record} className="program-card__star" />
+      ) : (
+        <FavoriteStarButton record={record} className="program-card__star" favorite={favorite} />
+      )}
     </div>
   );
 });

@@ -86,6 +86,29 @@ describe('Program list', () => {
     expect(after.slice(0, before.length)).toEqual(before);
   });
 
+  it("a card's star follows the favourites, starred or unstarred elsewhere", async () => {
+    const { services } = createTestServices();
+    await services.favorites.ready;
+    renderWithServices(<ProgramList ready records={[r('1'), r('2'), r(3)]} label="Feed" />, services);
+    const stars = () =>
+      screen
+        .getAllByRole('button', { name: 'Favorite event' })
+        .map((star) => star.getAttribute('aria-pressed'));
+    expect(stars()).toEqual(['false', 'false', 'false']);
+    // As the detail sheet would star them: a text id and a numeric one.
+    act(() => {
+      services.favorites.getState().onFavoritePress(r('2'));
+      services.favorites.getState().onFavoritePress(r(3));
+    });
+    expect(stars()).toEqual(['false', 'true', 'true']);
+    expect(screen.getAllByRole('listitem')[1]!.querySelector('.program-card__star img')).toHaveAttribute(
+      'src',
+      '/assets/icon/star_filled.svg',
+    );
+    act(() => void services.favorites.getState().onFavoritePress(r('2')));
+    expect(stars()).toEqual(['false', 'false', 'true']);
+  });
+
   it('draws one card per program, the first of repeated ones, as a named list', () => {
     const { titles } = renderList({
       ready: true,

@@ -17,7 +17,8 @@ import {
   type Rect,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useText } from '../app/useServices';
+import { useStore } from 'zustand';
+import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
 import { PlaceholderCard } from './PlaceholderCard';
 import { ProgramCard } from './ProgramCard';
@@ -72,6 +73,7 @@ export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready =
 
 /** A card's height with its gap before its texts are measured: most titles take two lines. */
 const ESTIMATED_CARD_PX = 135;
+const estimateSize = () => ESTIMATED_CARD_PX;
 /** Cards kept drawn past each end of the view: the next card is always there for Tab to reach. */
 const OVERSCAN = 4;
 /**
@@ -104,6 +106,7 @@ function measureShown(
 
 interface ListItemProps {
   record: ProgramRecord;
+  favorite: boolean;
   index: number;
   setSize: number;
   top: number;
@@ -111,7 +114,7 @@ interface ListItemProps {
 }
 
 /** One drawn card in its place; a card that keeps its place is not drawn again when the view moves. */
-const ListItem = memo(function ListItem({ record, index, setSize, top, measure }: ListItemProps) {
+const ListItem = memo(function ListItem({ record, favorite, index, setSize, top, measure }: ListItemProps) {
   return (
     <li
       ref={measure}
@@ -120,7 +123,7 @@ const ListItem = memo(function ListItem({ record, index, setSize, top, measure }
       aria-posinset={index + 1}
       style={{ transform: `translateY(${top}px)` }}
     >
-      <ProgramCard record={record} />
+      <ProgramCard record={record} favorite={favorite} />
     </li>
   );
 });
@@ -138,7 +141,11 @@ export function ProgramList({
   setSize,
 }: ProgramListProps) {
   const t = useText();
+  const { favorites } = useServices();
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
+  // One subscription for the whole list: a change redraws only the cards whose star changed.
+  const favoriteList = useStore(favorites, (s) => s.favoritesList);
+  const favoriteIds = useMemo(() => new Set<unknown>(favoriteList ?? []), [favoriteList]);
   const { loadingMore, loadMore, busy } = usePaging(onLoadMore, ready);
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const scroller = useIonScrollElement(list);
@@ -176,11 +183,14 @@ export function ProgramList({
     [busy, loadMore],
   );
 
+  // Kept the same between drawings: a new key function makes the virtualiser place every card
+  // again from the first, in each frame of a scroll.
+  const getItemKey = useCallback((index: number) => unique[index]?.key ?? index, [unique]);
   const virtualizer = useVirtualizer({
     count: unique.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    getItemKey: (index) => unique[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin: listTop,
     rangeExtractor,
@@ -256,6 +266,7 @@ export function ProgramList({
             <ListItem
               key={key}
               record={record}
+              favorite={record.program_id !== undefined && favoriteIds.has(record.program_id)}
               index={item.index}
               setSize={setSize ?? unique.length}
               top={item.start - listTop}

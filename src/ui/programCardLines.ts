@@ -30,7 +30,34 @@ export function isOngoing(start: string, now: Date): boolean {
   return isValid(day) && isBefore(startOfDay(day), startOfDay(now));
 }
 
+interface CachedLines {
+  t: Translate;
+  language: CatalogueLanguage;
+  /** the local calendar day the lines were made on: "ongoing" depends on it */
+  day: number;
+  lines: CardLines;
+}
+
+// Records are replaced whole, never edited: a card drawn again (scrolled back into view, its
+// list grown) reuses its lines until the language or the day changes.
+const linesCache = new WeakMap<ProgramRecord, CachedLines>();
+
+/** The card's lines of a record, made once per record, language and day. */
 export function cardLines(
+  record: ProgramRecord,
+  now: Date,
+  t: Translate,
+  language: CatalogueLanguage,
+): CardLines {
+  const day = startOfDay(now).getTime();
+  const cached = linesCache.get(record);
+  if (cached && cached.t === t && cached.language === language && cached.day === day) return cached.lines;
+  const lines = makeCardLines(record, now, t, language);
+  linesCache.set(record, { t, language, day, lines });
+  return lines;
+}
+
+function makeCardLines(
   record: ProgramRecord,
   now: Date,
   t: Translate,
