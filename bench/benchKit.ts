@@ -40,3 +40,18 @@ export async function serve(distDir: string) {
   const address = app.server.address();
   return { app, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
 }
+
+/** A card of a record (not the loading placeholder) whose title is drawn. */
+export const FEED_CARD =
+  '[data-tab-screen="home"] .home-feed .program-card:not(.program-card--placeholder) .program-card__title';
+
+/** A returning user with a ZIP code and every record type, as the Home benches start. */
+export const RETURNING_USER: Record<string, unknown> = {
+  ONBOARDING_DONE: 'true',
+  REQUESTED_LOCATION: 'true',
+  MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
+  INTERESTS: [],
+  DOB: '2008-05-01',
+  LOCATION_INPUT: '67402',
+  CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
+};

@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { BASELINE_DIR, buildShellBaseline, median, requireBuild, serve } from './benchKit.ts';
+import {
+  BASELINE_DIR,
+  buildShellBaseline,
+  FEED_CARD,
+  median,
+  requireBuild,
+  RETURNING_USER,
+  serve,
+} from './benchKit.ts';
 
 /** Ionic's scrolling content, as the page sees it. */
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
@@ -17,20 +25,7 @@ const APP_DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
 /** Pages asked for before the tab switch and the heap figure: 1,000 records. */
 const LONG_PAGES = 20;
-/** A card of a record (not the loading placeholder) whose title is drawn. */
-const FEED_CARD =
-  '[data-tab-screen="home"] .home-feed .program-card:not(.program-card--placeholder) .program-card__title';
 const SHELL_CONTENT = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content';
-
-const RETURNING_USER: Record<string, unknown> = {
-  ONBOARDING_DONE: 'true',
-  REQUESTED_LOCATION: 'true',
-  MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
-  INTERESTS: [],
-  DOB: '2008-05-01',
-  LOCATION_INPUT: '67402',
-  CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
-};
 
 /** A kept first page of 50 list records and 10 featured ones, as a successful load leaves them. */
 function keptResults() {

@@ -4,24 +4,12 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { BASELINE_DIR, buildShellBaseline, serve } from './benchKit.ts';
+import { BASELINE_DIR, buildShellBaseline, FEED_CARD, RETURNING_USER, serve } from './benchKit.ts';
 
 const SHELL = process.env.TRACE_SHELL === '1';
 const DIR = SHELL ? BASELINE_DIR : (process.env.BENCH_DIST ?? 'dist');
-const SELECTOR = SHELL
-  ? '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content'
-  : '[data-tab-screen="home"] .home-feed .program-card:not(.program-card--placeholder) .program-card__title';
-const STORED: Record<string, unknown> = SHELL
-  ? {}
-  : {
-      ONBOARDING_DONE: 'true',
-      REQUESTED_LOCATION: 'true',
-      MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
-      INTERESTS: [],
-      DOB: '2008-05-01',
-      LOCATION_INPUT: '67402',
-      CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
-    };
+const SELECTOR = SHELL ? '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content' : FEED_CARD;
+const STORED: Record<string, unknown> = SHELL ? {} : RETURNING_USER;
 
 if (SHELL) buildShellBaseline({ onlyIfMissing: true });
 process.env.TOVERA_SAMPLE_ROWS ??= '6000';

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerDataRoute } from './route.ts';
 import { openStore, type ProgramStore } from './store.ts';
 import { fixtureRows, TEST_AUTH } from './testFixture.ts';
+import { makeRandom } from './sampleData.ts';
 
 const B = '2024-03-05T00:00:00.000';
 const FIELDS =
@@ -96,17 +97,6 @@ const VOCAB = [
   '\u0000',
   'é',
 ];
-
-function makeRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let app: FastifyInstance;
 let store: ProgramStore;

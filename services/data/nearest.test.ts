@@ -9,17 +9,7 @@ import { compileSoql } from './soqlCompiler.ts';
 import type { CompiledQuery, SoqlRequest } from './soqlQuery.ts';
 import { openStore } from './store.ts';
 import type { ProgramRow } from './schema.ts';
-
-function makeRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { makeRandom } from './sampleData.ts';
 
 const rand = makeRandom(11);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;

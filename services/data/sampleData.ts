@@ -17,7 +17,7 @@ export interface SampleOptions {
 }
 
 /** Small, fast, seeded generator (mulberry32). */
-function makeRandom(seed: number): () => number {
+export function makeRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
