@@ -1,8 +1,13 @@
-// The Home feed flung through 10 pages at CPU 4x, as a trace: where each frame's time goes on
-// the main thread (script, style, layout, paint, layerize), the paint rectangles and their
-// reasons, and the longest frames. Writes the raw trace when TRACE_FILE is set.
-// FLING_HIDE: a CSS selector list hidden (display: none) before the fling, to compare;
-// FLING_CSS: any style sheet added before the fling. LAYERS=1 prints the composited layers.
+// The Home bench's fling (ten pages, 200 px a frame, CPU 4x) as a trace: where each frame's
+// time goes on the main thread (script, style, layout, paint, layerize, self times), the paints
+// and what they cover, the longest frames. Settings, all optional:
+//   BENCH_DIST      the build (dist)
+//   FLING_RATE      the CPU slowing (4); at 1 the figures vary far less on a shared machine
+//   FLING_CSS       a style sheet added before the fling; FLING_HIDE a selector list hidden
+//   TRACE_DETAIL=1  invalidation reasons and paint rectangles (slows the page a lot)
+//   TRACE_PROFILE=1 a sampling profile's self times (PROFILE_FILE keeps it); LAYERS=1 the layers
+//   TRACE_FILE      where to keep the raw trace
+//   FLING_PAIR=a,b  no trace: flings of two builds ("dir" or "dir|css") in turn, FLING_RUNS each
 import { writeFileSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -15,6 +20,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** the thread's CPU time in the event */
+  tdur?: number;
   tid: number;
   pid: number;
   args?: Record<string, unknown> & { data?: Record<string, unknown> };
@@ -129,7 +136,8 @@ if (process.env.FLING_PAIR) {
 const server = await serve(DIR);
 const { page, cdp, cards } = await openFeed(server.base);
 console.log(`${DIR}: ${cards} cards before the fling`);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+// FLING_RATE=1: the CPU not slowed, whose figures vary less from run to run.
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.FLING_RATE ?? 4) });
 const events: TraceEvent[] = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
 await cdp.send('Tracing.start', {
@@ -241,6 +249,11 @@ const busy = mainEvents
   .filter((e) => e.name === 'RunTask' && e.ph === 'X')
   .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
 console.log(`main thread busy ${(busy / frameCount).toFixed(1)} ms per frame`);
+// CPU time, which a machine busy with other work changes far less than the time taken.
+const cpu = mainEvents
+  .filter((e) => e.name === 'RunTask' && e.ph === 'X')
+  .reduce((sum, e) => sum + (e.tdur ?? 0) / 1000, 0);
+console.log(`main thread CPU ${(cpu / frameCount).toFixed(2)} ms per frame (x4 for the slowed CPU)`);
 
 // Time by event name on the main thread (nested events are counted under each name).
 const byName = new Map<string, { total: number; count: number }>();
