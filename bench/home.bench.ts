@@ -23,6 +23,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 /** The build to measure: `dist`, or another build of the app to compare with. */
 const APP_DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
+/** The time between two appends: far less than a reader spends over 50 cards. */
+const READING_MS = 1000;
 /** Pages asked for before the tab switch and the heap figure: 1,000 records. */
 const LONG_PAGES = 20;
 const SHELL_CONTENT = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content';
@@ -224,7 +226,8 @@ async function appendPage(page: Page, offset: number) {
         .pop();
       return {
         total: end - start!,
-        drawing: answered === undefined ? NaN : end - answered,
+        // An answer asked for ahead may be in before the scroll.
+        drawing: answered === undefined ? NaN : end - Math.max(answered, start!),
         added: feed.size() - before,
       };
     },
@@ -313,6 +316,9 @@ async function measureApp(browser: Browser, base: string) {
   const firstHeap = await heap(cdp);
   const appends: { total: number; drawing: number; added: number }[] = [];
   for (let p = 1; p < PAGES; p++) {
+    // A reader takes seconds over a page's cards before the end comes into view: the list may use
+    // that time (it asks for the next page ahead).
+    await page.waitForTimeout(READING_MS);
     const appended = await appendPage(page, p * 50);
     if (!appended) break;
     appends.push(appended);
