@@ -195,8 +195,10 @@ async function appendPage(page: Page, offset: number) {
       if (start === undefined) return undefined;
       // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
       // feed to settle longer than before, with its first new card in view.
+      let grew = NaN;
       const settled = await new Promise<boolean>((resolve) => {
         const check = () => {
+          if (Number.isNaN(grew) && feed.size() > before) grew = performance.now() - start!;
           if (
             region.getAttribute('aria-busy') === 'false' &&
             feed.size() > before &&
@@ -229,6 +231,7 @@ async function appendPage(page: Page, offset: number) {
         // An answer asked for ahead may be in before the scroll.
         drawing: answered === undefined ? NaN : end - Math.max(answered, start!),
         added: feed.size() - before,
+        grew,
       };
     },
     { offset },
@@ -314,7 +317,7 @@ async function measureApp(browser: Browser, base: string) {
     () => (window as unknown as { __firstSeen: { shift: number } }).__firstSeen.shift,
   );
   const firstHeap = await heap(cdp);
-  const appends: { total: number; drawing: number; added: number }[] = [];
+  const appends: { total: number; drawing: number; added: number; grew: number }[] = [];
   for (let p = 1; p < PAGES; p++) {
     // A reader takes seconds over a page's cards before the end comes into view: the list may use
     // that time (it asks for the next page ahead).
@@ -368,6 +371,12 @@ for (let run = 0; run < RUNS; run++) {
   figures.longestFrame.push(a.scrolling.longest);
   figures.framesOver32.push(a.scrolling.over32);
   figures.heapRatio.push(a.heapRatio);
+  // BENCH_VERBOSE=1: each append's trigger to painted, and to the list grown, in ms.
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      'appends',
+      a.appends.map((x) => `${x.total.toFixed(0)} (grown ${x.grew.toFixed(0)})`).join(', '),
+    );
   figures.append.push(median(a.appends.map((x) => x.total)));
   figures.appendDrawing.push(median(a.appends.map((x) => x.drawing)));
   figures.tabSwitch.push(a.tabSwitch);
