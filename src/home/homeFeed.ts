@@ -174,6 +174,8 @@ export function createHomeFeed(deps: {
     how: { sent?: () => void; quiet?: boolean } = {},
   ): Promise<FetchResult | undefined> {
     const { motiveList, interestList, age } = profile.getState();
+    // Without both lists there is no feed to ask for.
+    if (motiveList === undefined || interestList === undefined) return Promise.resolve(undefined);
     const windowClause = dateWindows[get().windowIndex]?.condition;
     return readPosition().then((position) => {
       const options = feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset });
