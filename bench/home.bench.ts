@@ -23,6 +23,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 /** The build to measure: `dist`, or another build of the app to compare with. */
 const APP_DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
+/** The time between two appends: far less than a reader spends over 50 cards. */
+const READING_MS = 1000;
 /** Pages asked for before the tab switch and the heap figure: 1,000 records. */
 const LONG_PAGES = 20;
 const SHELL_CONTENT = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden) ion-content';
@@ -193,8 +195,10 @@ async function appendPage(page: Page, offset: number) {
       if (start === undefined) return undefined;
       // Repeated programs are dropped, so a page may add fewer than 50 cards: wait for the
       // feed to settle longer than before, with its first new card in view.
+      let grew = NaN;
       const settled = await new Promise<boolean>((resolve) => {
         const check = () => {
+          if (Number.isNaN(grew) && feed.size() > before) grew = performance.now() - start!;
           if (
             region.getAttribute('aria-busy') === 'false' &&
             feed.size() > before &&
@@ -224,8 +228,10 @@ async function appendPage(page: Page, offset: number) {
         .pop();
       return {
         total: end - start!,
-        drawing: answered === undefined ? NaN : end - answered,
+        // An answer asked for ahead may be in before the scroll.
+        drawing: answered === undefined ? NaN : end - Math.max(answered, start!),
         added: feed.size() - before,
+        grew,
       };
     },
     { offset },
@@ -316,8 +322,11 @@ async function measureApp(browser: Browser, base: string) {
     () => (window as unknown as { __firstSeen: { shift: number } }).__firstSeen.shift,
   );
   const firstHeap = await heap(cdp);
-  const appends: { total: number; drawing: number; added: number }[] = [];
+  const appends: { total: number; drawing: number; added: number; grew: number }[] = [];
   for (let p = 1; p < PAGES; p++) {
+    // A reader takes seconds over a page's cards before the end comes into view: the list may use
+    // that time (it asks for the next page ahead).
+    await page.waitForTimeout(READING_MS);
     const appended = await appendPage(page, p * 50);
     if (!appended) break;
     appends.push(appended);
@@ -371,6 +380,12 @@ for (let run = 0; run < RUNS; run++) {
   figures.flingFrames.push(a.scrolling.frames);
   figures.framesOver32.push(a.scrolling.over32);
   figures.heapRatio.push(a.heapRatio);
+  // BENCH_VERBOSE=1: each append's trigger to painted, and to the list grown, in ms.
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      'appends',
+      a.appends.map((x) => `${x.total.toFixed(0)} (grown ${x.grew.toFixed(0)})`).join(', '),
+    );
   figures.append.push(median(a.appends.map((x) => x.total)));
   figures.appendDrawing.push(median(a.appends.map((x) => x.drawing)));
   figures.tabSwitch.push(a.tabSwitch);

@@ -11,7 +11,7 @@ for (const { locale, t } of LANGUAGES) {
   test.describe(`the requests of a first start (${locale})`, () => {
     test.use({ locale });
 
-    test('nothing is asked until Home shows; then one Featured and one feed request', async ({ page }) => {
+    test('nothing is asked until Home shows; then one Featured and one first feed page', async ({ page }) => {
       const sent: Request[] = [];
       page.on('request', (r) => {
         if (isData(r) || isTranslation(r)) sent.push(r);
@@ -48,9 +48,15 @@ for (const { locale, t } of LANGUAGES) {
       await page.waitForTimeout(1000);
       const data = sent.filter(isData);
       expect(data.filter(isFeatured)).toHaveLength(1);
-      expect(data.filter((r) => !isFeatured(r))).toHaveLength(1);
-      // A Spanish device translates each list once; an English one never.
-      expect(sent.filter(isTranslation)).toHaveLength(locale === 'es-MX' ? 2 : 0);
+      // One first page; the next one may be on its way already, asked for ahead.
+      const feed = data
+        .filter((r) => !isFeatured(r))
+        .map((r) => new URL(r.url()).searchParams.get('$offset'));
+      expect(feed).toEqual(feed.length === 1 ? ['0'] : ['0', '50']);
+      // A Spanish device translates each page once; an English one never.
+      const translations = sent.filter(isTranslation).length;
+      if (locale === 'es-MX') expect([2, 1 + feed.length]).toContain(translations);
+      else expect(translations).toBe(0);
     });
   });
 }

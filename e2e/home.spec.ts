@@ -58,8 +58,11 @@ test.describe('a returning user', () => {
     await page.screenshot({ path: 'test-results/home-en.png' });
 
     expect(requests.filter((r) => isData(r) && isFeatured(r))).toHaveLength(1);
+    // One first page; the next one may already be on its way, asked for ahead.
     const feedRequests = requests.filter(isFeed);
-    expect(feedRequests).toHaveLength(1);
+    expect(feedRequests.map((r) => new URL(r.url()).searchParams.get('$offset'))).toEqual(
+      feedRequests.length === 1 ? ['0'] : ['0', '50'],
+    );
     const params = new URL(feedRequests[0]!.url()).searchParams;
     expect(params.get('$order')).toBe('distance');
     expect(params.get('$offset')).toBe('0');
@@ -139,11 +142,15 @@ test.describe('a returning user', () => {
       Number(await feed(page).getByRole('listitem').first().getAttribute('aria-setsize'));
     const first = await listLength();
     expect(first).toBeGreaterThan(40);
-    await scrollFeedToEnd(page);
+    // The next page is asked for ahead; the end of the list shows it, and asks for the one after.
     await expect
       .poll(() => requests.filter(isFeed).map((r) => new URL(r.url()).searchParams.get('$offset')))
       .toEqual(['0', '50']);
+    await scrollFeedToEnd(page);
     await expect.poll(listLength).toBeGreaterThan(first + 40);
+    await expect
+      .poll(() => requests.filter(isFeed).map((r) => new URL(r.url()).searchParams.get('$offset')))
+      .toEqual(['0', '50', '100']);
   });
 });
 
@@ -157,16 +164,31 @@ test.describe('on a Spanish device', () => {
     page.on('request', (r) => {
       if (r.url().includes('/language/translate/v2')) translations.push(r);
     });
+    // Every page of programs as it arrived, the featured one included.
     const pages: { offset: string | null; names: string[] }[] = [];
     page.on('response', async (r) => {
       const request = r.request();
-      if (!isFeed(request)) return;
+      if (!isData(request)) return;
       const rows = (await r.json()) as { program_name?: string }[];
       pages.push({
-        offset: new URL(request.url()).searchParams.get('$offset'),
+        offset: isFeatured(request) ? null : new URL(request.url()).searchParams.get('$offset'),
         names: rows.flatMap((row) => (row.program_name ? [row.program_name] : [])),
       });
     });
+    const feedOffsets = () => pages.flatMap((p) => (p.offset === null ? [] : [p.offset]));
+    /** Each page's names not on an earlier page: what one translation request should carry. */
+    const newNamesByPage = () => {
+      const known = new Set<string>();
+      return pages.flatMap(({ names }) => {
+        // A name on two records of the page is sent twice.
+        const fresh = names.filter((name) => !known.has(name));
+        for (const name of fresh) known.add(name);
+        return fresh.length > 0 ? [fresh.sort()] : [];
+      });
+    };
+    const asked = () => translations.map((r) => new URLSearchParams(r.postData() ?? '').getAll('q').sort());
+    const byFirst = (lists: string[][]) => [...lists].sort((a, b) => a[0]!.localeCompare(b[0]!));
+
     await page.goto('/');
     const chips = page.locator('[data-tab-screen="home"] .date-chips');
     await expect(chips.getByRole('button')).toHaveText([
@@ -182,8 +204,6 @@ test.describe('on a Spanish device', () => {
     await expect(list.getByRole('listitem').first()).toBeVisible();
     await expect(feedRegion(page, 'Explora tus intereses')).toHaveAttribute('aria-busy', 'false');
     await page.screenshot({ path: 'test-results/home-es.png' });
-    // The featured page and the first feed page, each with its own new names.
-    expect(translations).toHaveLength(2);
 
     const cached = async () =>
       (await page.evaluate(() =>
@@ -192,22 +212,24 @@ test.describe('on a Spanish device', () => {
         text: string;
         translatedText: string;
       }[];
-    const before = await cached();
-    const known = new Set(before.map((p) => p.text));
-    const firstName = pages[0]!.names[0]!;
-    const shownFirst = before.find((p) => p.text === firstName)!.translatedText;
+    const firstName = pages.find((p) => p.offset === '0')!.names[0]!;
+    const shownFirst = (await cached()).find((p) => p.text === firstName)!.translatedText;
     await expect(list.getByRole('listitem').first()).toContainText(
       shownFirst.replace(/&#39;/g, "'").replace(/&amp;/g, '&'),
     );
 
+    // The featured page and the first feed page, then the next one asked for ahead: one request
+    // for each page's new names, none asked twice.
+    await expect.poll(feedOffsets).toEqual(['0', '50']);
+    await expect.poll(() => byFirst(asked())).toEqual(byFirst(newNamesByPage()));
+
+    // Scrolled to the end: the page asked ahead shows, and the one after it is asked for.
+    const shown = Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
     await scrollFeedToEnd(page);
-    await expect.poll(() => pages.length).toBe(2);
-    await expect(feedRegion(page, 'Explora tus intereses')).toHaveAttribute('aria-busy', 'false');
-    const newNames = pages[1]!.names.filter((name) => !known.has(name));
-    await expect.poll(() => translations.length).toBe(newNames.length > 0 ? 3 : 2);
-    if (newNames.length > 0) {
-      const q = new URLSearchParams(translations[2]!.postData() ?? '').getAll('q');
-      expect(q.sort()).toEqual([...newNames].sort());
-    }
+    await expect
+      .poll(async () => Number(await list.getByRole('listitem').first().getAttribute('aria-setsize')))
+      .toBeGreaterThan(shown);
+    await expect.poll(feedOffsets).toEqual(['0', '50', '100']);
+    await expect.poll(() => byFirst(asked())).toEqual(byFirst(newNamesByPage()));
   });
 });

@@ -60,27 +60,29 @@ test.describe('a long session', () => {
     consoleErrors,
   }) => {
     const seen = recordDataRequests(page);
-    const offsets = () => new Set(seen.filter(isFeedRequest).map((r) => Number(r.params.get('$offset'))));
     await page.goto('/');
     await expect(homeCards(page).first()).toBeVisible();
 
     for (let p = 1; p < PAGES; p++) {
       const count = await listLength(page);
-      // The feed's own scrolling area, to its end, until the list asks for the next page.
+      // The feed's own scrolling area, to its end, until the next page shows.
       await expect
         .poll(
           async () => {
-            if (!offsets().has(p * 50)) await scrollFeedToEnd(page);
-            return offsets().has(p * 50);
+            if ((await listLength(page)) > count) return true;
+            await scrollFeedToEnd(page);
+            return false;
           },
           { timeout: 10_000 },
         )
         .toBe(true);
-      await expect.poll(() => listLength(page)).toBeGreaterThan(count);
     }
     const cards = await listLength(page);
     expect(cards).toBeGreaterThan(PAGES * 40);
-    expect([...offsets()].sort((a, b) => a - b)).toEqual(Array.from({ length: PAGES }, (_, i) => i * 50));
+    // Page by page, each asked once (the one after the last shown perhaps ahead of the scroll).
+    const asked = seen.filter(isFeedRequest).map((r) => Number(r.params.get('$offset')));
+    expect(asked.length).toBeGreaterThanOrEqual(PAGES);
+    expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => i * 50));
 
     for (let i = 0; i < DETAILS; i++) {
       // Only the cards near the view are drawn: scroll to the one to open.

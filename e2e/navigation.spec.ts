@@ -214,7 +214,8 @@ test.describe('a tap on the tab already shown', () => {
       await page.goto(`/?page=${page_}`);
       const content = page.locator(`[data-tab-screen="${page_}"] ion-content`).first();
       // A feed's first page comes in at the top: scroll once it is drawn.
-      if (page_ === 'home') await expect(content.locator('.home-feed__list')).toHaveAttribute('aria-busy', 'false');
+      if (page_ === 'home')
+        await expect(content.locator('.home-feed__list')).toHaveAttribute('aria-busy', 'false');
       const scroller = async () =>
         content.evaluate(async (el) => (await (el as ScrollingContent).getScrollElement()).scrollTop);
       // Room to scroll, whatever the screen holds now.

@@ -30,6 +30,16 @@ import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
 import { createFavoritesScreen } from '../favorites/favoritesScreenStore';
 
+/** Work for when the phone has nothing else to do, done within a second at the latest. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 200);
+  return () => window.clearTimeout(id);
+}
+
 export interface ServicesOptions {
   platform: Platform;
   settings: Settings;
@@ -140,6 +150,7 @@ export function createServices({ platform, settings, clock, fragment, early }: S
     offline,
     connection,
     clock,
+    whenIdle,
   });
 
   // The key/value store stays with the holders: screens change stored values only through them.

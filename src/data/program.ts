@@ -80,6 +80,11 @@ export interface QueryOptions {
   anyDate?: boolean;
   /** a failed request rejects (a FailedRequest) instead of giving the empty list; never sent */
   rejectFailures?: boolean;
+  /**
+   * asked ahead, with nobody waiting: a failure rejects and raises no alert, nor counts as a lost
+   * connection (the request the user makes next says so); never sent
+   */
+  quiet?: boolean;
   $group?: string;
   hidden_programs?: string;
   /** simple equality filters, sent after the other members in the order given */

@@ -338,15 +338,16 @@ describe('answer handling', () => {
 });
 
 describe('whether the data service was reached', () => {
-  it.each<[string, () => Promise<{ status: number; data: unknown }>, boolean[]]>([
-    ['an answer', async () => ({ status: 200, data: [] }), [true]],
-    ['a refusal is an answer too', async () => ({ status: 500, data: { message: 'down' } }), [true]],
+  it.each<[string, () => Promise<{ status: number; data: unknown }>, boolean[], boolean]>([
+    ['an answer', async () => ({ status: 200, data: [] }), [true], false],
+    ['a refusal is an answer too', async () => ({ status: 500, data: { message: 'down' } }), [true], true],
     [
       'no answer at all',
       async () => {
         throw new ConnectionError('Failed to fetch');
       },
       [false],
+      true,
     ],
     [
       'an unreadable body is an answer that failed, not a lost connection',
@@ -354,8 +355,9 @@ describe('whether the data service was reached', () => {
         throw new SyntaxError('Unexpected token <');
       },
       [],
+      true,
     ],
-  ])('%s', async (_, handler, reports) => {
+  ])('%s', async (_, handler, reports, failed) => {
     const platform = createFakePlatform();
     platform.httpHandler = handler;
     const onReached = vi.fn();
@@ -370,5 +372,20 @@ describe('whether the data service was reached', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(client.fetchPrograms()).resolves.toEqual([]);
     expect(onReached.mock.calls.map(([reached]) => reached as boolean)).toEqual(reports);
+
+    // Asked ahead: a failure rejects, and no answer counts as no lost connection.
+    onReached.mockClear();
+    const quiet = client.fetchPrograms({ quiet: true });
+    if (failed) await expect(quiet).rejects.toThrow();
+    else await expect(quiet).resolves.toEqual([]);
+    expect(onReached.mock.calls.map(([reached]) => reached as boolean)).toEqual(reports.filter(Boolean));
+    expect(sentOptionNames(platform)).not.toContain('quiet');
   });
 });
+
+/** The names of every member sent in the requests so far. */
+function sentOptionNames(platform: FakePlatform): string[] {
+  return platform
+    .callsOf('http', 'get')
+    .flatMap(({ args }) => [...new URL(args[0] as string).searchParams.keys()]);
+}

@@ -159,7 +159,11 @@ export function createQueryClient(deps: {
   const baseDate = formatBaseDate(deps.startDate);
   const translator = createTranslator({ http: deps.http, settings: deps.settings, stored: deps.stored });
 
-  async function requestRows(options: QueryOptions, rejectFailures: boolean): Promise<unknown[]> {
+  async function requestRows(
+    options: QueryOptions,
+    rejectFailures: boolean,
+    quiet: boolean,
+  ): Promise<unknown[]> {
     try {
       // Built inside: a text that cannot be encoded (a lone surrogate) is a failed request too.
       const url = dataRequestUrl(deps.settings.dataEndpointUrl, options, baseDate);
@@ -167,7 +171,7 @@ export function createQueryClient(deps: {
       // An early request that failed is sent again, as if it had never been.
       const early = deps.early?.take(url);
       const response = await (early ? early.catch(send) : send()).catch((error: unknown) => {
-        if (error instanceof ConnectionError) deps.onReached(false);
+        if (error instanceof ConnectionError && !quiet) deps.onReached(false);
         throw error;
       });
       deps.onReached(true);
@@ -193,8 +197,8 @@ export function createQueryClient(deps: {
     options: QueryOptions = {},
     translatedFields: readonly string[] = DEFAULT_TRANSLATED_FIELDS,
   ): Promise<FetchResult> {
-    const { rejectFailures = false, ...query } = options;
-    const rows = await requestRows(query, rejectFailures);
+    const { rejectFailures = false, quiet = false, ...query } = options;
+    const rows = await requestRows(query, rejectFailures || quiet, quiet);
     const first: unknown = rows[0];
     if (typeof first === 'object' && first !== null && 'total' in first) {
       return (first as { total: FetchResult }).total;

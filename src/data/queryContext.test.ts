@@ -31,6 +31,15 @@ describe('query context', () => {
     expect(context.getState().alertOpen).toBe(true);
   });
 
+  it.each([
+    ['a failed request', new Error('500')],
+    ['a failed translation', new UntranslatedRecords([{ program_id: '1' }], new Error('400'))],
+  ])('%s asked ahead, quietly, rejects and raises no alert', async (_, failure) => {
+    const { context } = setup(async () => Promise.reject(failure));
+    await expect(context.getState().contextApiCall({ quiet: true })).rejects.toBe(failure);
+    expect(context.getState().alertOpen).toBe(false);
+  });
+
   it('raises the alert once for any number of failures, until OK', async () => {
     const { context } = setup(async () => Promise.reject(new Error('translation failed')));
     const changes: boolean[] = [];

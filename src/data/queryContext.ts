@@ -34,6 +34,7 @@ export function createQueryContext(deps: { client: Pick<QueryClient, 'fetchProgr
         try {
           return await deps.client.fetchPrograms(options);
         } catch (error) {
+          if (options.quiet) throw error;
           // No answer at all: the no-connection alert of the connection holder says so.
           if (error instanceof FailedRequest && error.noAnswer) return undefined;
           if (!(error instanceof UntranslatedRecords)) {

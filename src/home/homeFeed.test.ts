@@ -27,6 +27,8 @@ function setup(
   options: {
     position?: Coordinates;
     profile?: { motiveList?: string[]; interestList?: string[]; age?: number };
+    /** the work the store leaves for an idle moment is queued here instead of dropped */
+    idle?: (() => void)[];
   } = {},
 ) {
   const stored: Record<string, string> = {};
@@ -67,6 +69,13 @@ function setup(
     offline: deps.offline,
     connection: deps.connection,
     clock: deps.clock,
+    whenIdle: options.idle
+      ? (work) => {
+          const queue = options.idle!;
+          queue.push(work);
+          return () => queue.splice(queue.indexOf(work) >>> 0, 1);
+        }
+      : undefined,
   });
   void home.start();
   const feedRequests = () => requests.filter((r) => !r.options.$where?.includes('featured = true'));
@@ -78,6 +87,7 @@ function setup(
     await vi.advanceTimersByTimeAsync(0);
   };
   return {
+    deps,
     home,
     profile,
     platform,
@@ -259,6 +269,111 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(0);
     await feedRequests()[2]!.answer(new Error('translation failed'));
     expect(home.getState()).toMatchObject({ feedRecords: [], feedReady: true, pagingOver: true });
+  });
+});
+
+describe('the next page asked for ahead', () => {
+  /** Runs what waits for an idle moment. */
+  const idleNow = async (idle: (() => void)[]) => {
+    for (const work of idle.splice(0)) work();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('goes out once the phone is idle after a full page; the trigger takes it with no request or busy card', async () => {
+    const idle: (() => void)[] = [];
+    const { home, feedRequests } = await loaded(50, { idle });
+    expect(feedRequests()).toHaveLength(1);
+    await idleNow(idle);
+    expect(feedRequests().map((r) => r.options.$offset)).toEqual(['0', '50']);
+    await feedRequests()[1]!.answer(page(50, 50));
+    expect(home.getState().feedRecords).toHaveLength(50);
+
+    const busy: boolean[] = [];
+    const stop = home.subscribe((s) => busy.push(s.pageLoading));
+    await home.getState().loadMore();
+    stop();
+    expect(ids(home.getState().feedRecords)).toEqual(ids(page(0, 100)));
+    expect(busy).not.toContain(true);
+    expect(feedRequests()).toHaveLength(2);
+    // The one after it goes out ahead in turn; a short page ends the asking.
+    await idleNow(idle);
+    expect(feedRequests().map((r) => r.options.$offset)).toEqual(['0', '50', '100']);
+    await feedRequests()[2]!.answer(page(100, 7));
+    await home.getState().loadMore();
+    expect(home.getState()).toMatchObject({ pagingOver: true, pageLoading: false });
+    await idleNow(idle);
+    expect(feedRequests()).toHaveLength(3);
+  });
+
+  it('a trigger before its answer shows the busy card and waits for it; nothing is asked twice', async () => {
+    const idle: (() => void)[] = [];
+    const { home, feedRequests } = await loaded(50, { idle });
+    await idleNow(idle);
+    const more = home.getState().loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.getState().pageLoading).toBe(true);
+    expect(feedRequests()).toHaveLength(2);
+    await feedRequests()[1]!.answer(page(50, 50));
+    await more;
+    expect(home.getState().feedRecords).toHaveLength(100);
+    expect(home.getState().pageLoading).toBe(false);
+  });
+
+  it('is dropped by a new first page: its late answer changes nothing, and idle work still waiting asks nothing', async () => {
+    const idle: (() => void)[] = [];
+    const { home, feedRequests } = await loaded(50, { idle });
+    await idleNow(idle);
+    home.getState().chooseWindow(1);
+    await vi.advanceTimersByTimeAsync(0);
+    await feedRequests()[1]!.answer(page(900, 50));
+    await feedRequests()[2]!.answer(page(200, 50));
+    expect(ids(home.getState().feedRecords)).toEqual(ids(page(200, 50)));
+    // The new list's next page waits for idle; a window chosen meanwhile calls it off.
+    expect(idle).toHaveLength(1);
+    home.getState().chooseWindow(2);
+    expect(idle).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(0);
+    await feedRequests()[3]!.answer(page(300, 50));
+    void home.getState().loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    // The trigger came before idle: it asks itself, with the chosen window, once.
+    expect(feedRequests().map((r) => r.options.$offset)).toEqual(['0', '50', '0', '0', '50']);
+    expect(feedRequests()[4]!.options.$where).toEqual(feedRequests()[3]!.options.$where);
+    await idleNow(idle);
+    expect(feedRequests()).toHaveLength(5);
+  });
+
+  it('fails quietly: no alert, and the trigger asks again, before or after its failure', async () => {
+    const idle: (() => void)[] = [];
+    const { home, feedRequests, queryContext } = await loaded(50, { idle });
+    await idleNow(idle);
+    expect(feedRequests()[1]!.options.quiet).toBe(true);
+    await feedRequests()[1]!.answer(new Error('no answer'));
+    expect(queryContext.getState().alertOpen).toBe(false);
+    void home.getState().loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedRequests().map((r) => [r.options.$offset, r.options.quiet])).toEqual([
+      ['0', undefined],
+      ['50', true],
+      ['50', undefined],
+    ]);
+    await feedRequests()[2]!.answer(page(50, 50));
+    expect(home.getState().feedRecords).toHaveLength(100);
+
+    // The trigger waits on the one asked ahead, which then fails: it is asked again at once.
+    await idleNow(idle);
+    const more = home.getState().loadMore();
+    await feedRequests()[3]!.answer(new Error('no answer'));
+    expect(
+      feedRequests()
+        .map((r) => r.options.$offset)
+        .slice(3),
+    ).toEqual(['100', '100']);
+    expect(home.getState().pageLoading).toBe(true);
+    await feedRequests()[4]!.answer(page(100, 50));
+    await more;
+    expect(home.getState()).toMatchObject({ pageLoading: false, pagingOver: false });
+    expect(home.getState().feedRecords).toHaveLength(150);
   });
 });
 

@@ -110,6 +110,11 @@ export function createHomeFeed(deps: {
   /** whether the last request got no answer at all, and when the phone's connection returns */
   connection: ConnectionWatch;
   clock: Clock;
+  /**
+   * Runs the work once the phone is idle; gives the function that calls it off. With it, the page
+   * after the last one shown is asked for ahead, so that it is in when the view reaches the end.
+   */
+  whenIdle?: (work: () => void) => () => void;
 }) {
   const { stored, profile, location, queryContext, notifications, dateWindows, offline } = deps;
   const unreachable = () => deps.connection.getState().offline;
@@ -129,6 +134,10 @@ export function createHomeFeed(deps: {
   let featuredUnreached = false;
   // The latest first page got no answer: the connection's return reloads it.
   let feedUnreached = false;
+  // The next page, asked for ahead of the scroll trigger: the trigger takes its answer.
+  let ahead:
+    { generation: number; offset: number; answer: Promise<FetchResult | undefined>; in: boolean } | undefined;
+  let cancelAhead: (() => void) | undefined;
 
   const set = (partial: Partial<HomeFeedFields> | ((s: HomeFeedState) => Partial<HomeFeedFields>)): void =>
     store.setState(partial);
@@ -153,7 +162,51 @@ export function createHomeFeed(deps: {
    * One feed query for the page at `offset` with the chosen window. `keepShown` leaves the lists on
    * screen until the answer replaces them (the reload when the connection returns).
    */
+  function dropAhead() {
+    cancelAhead?.();
+    cancelAhead = undefined;
+    ahead = undefined;
+  }
+
+  /** The query of the feed page at `offset` with the chosen window, from the stored position. */
+  function askPage(
+    offset: number,
+    how: { sent?: () => void; quiet?: boolean } = {},
+  ): Promise<FetchResult | undefined> {
+    const { motiveList, interestList, age } = profile.getState();
+    // Without both lists there is no feed to ask for.
+    if (motiveList === undefined || interestList === undefined) return Promise.resolve(undefined);
+    const windowClause = dateWindows[get().windowIndex]?.condition;
+    return readPosition().then((position) => {
+      const options = feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset });
+      const call = queryContext.getState().contextApiCall(how.quiet ? { ...options, quiet: true } : options);
+      how.sent?.();
+      return call;
+    });
+  }
+
+  /** Once a full page is shown and the phone is idle, the next one is asked for. */
+  function askAhead(offset: number) {
+    if (!deps.whenIdle) return;
+    dropAhead();
+    const mine = generation;
+    cancelAhead = deps.whenIdle(() => {
+      cancelAhead = undefined;
+      if (mine !== generation || get().pageOffset >= offset || unreachable()) return;
+      // Its failure tells the user nothing: the trigger asks again, as if nothing had been asked.
+      const entry = { generation: mine, offset, answer: askPage(offset, { quiet: true }), in: false };
+      ahead = entry;
+      entry.answer.then(
+        () => (entry.in = true),
+        () => {
+          if (ahead === entry) ahead = undefined;
+        },
+      );
+    });
+  }
+
   function loadPage(offset: number, keepShown = false): Promise<void> {
+    if (offset === 0) dropAhead();
     if (offset === 0) {
       generation += 1;
       // A newer first page already carries every change a pending profile reload would.
@@ -166,19 +219,23 @@ export function createHomeFeed(deps: {
       set({ pageOffset: offset });
     }
     const mine = generation;
-    const { motiveList, interestList, age } = profile.getState();
+    const { motiveList, interestList } = profile.getState();
     if (motiveList === undefined || interestList === undefined) return Promise.resolve();
     const windowClause = dateWindows[get().windowIndex]?.condition;
     const startedAt = now();
 
     let pageIn = false;
-    const answer = readPosition().then((position) => {
-      const call = queryContext
-        .getState()
-        .contextApiCall(feedQueryOptions({ motiveList, interestList, age, windowClause, position, offset }));
+    const asked = ahead && ahead.generation === mine && ahead.offset === offset ? ahead : undefined;
+    if (offset !== 0) dropAhead();
+    let answer: Promise<FetchResult | undefined>;
+    const sent = () => {
       if (offset !== 0 && mine === generation && !pageIn) set({ pageLoading: true });
-      return call;
-    });
+    };
+    if (asked) {
+      // Asked ahead and still on its way: a failure is asked again, now with the user waiting.
+      answer = asked.answer.catch(() => (mine === generation ? askPage(offset) : undefined));
+      if (!asked.in) sent();
+    } else answer = askPage(offset, { sent });
     const before = offset === 0 ? Promise.resolve() : pagesApplied;
     const applied = Promise.all([answer.catch(() => undefined), before]).then(async ([result]) => {
       pageIn = true;
@@ -214,6 +271,8 @@ export function createHomeFeed(deps: {
         firstLoadPending: false,
       }));
       if (offset === 0) requestScroll(FIRST_PAGE_SCROLL_MS);
+      if (page.length >= PAGE_SIZE && offset === get().pageOffset && !unreachable())
+        askAhead(offset + PAGE_SIZE);
     });
     pagesApplied = applied;
     return applied;

@@ -214,13 +214,16 @@ export function ProgramList({
     askIfNearEnd(virtualizer);
   }, [ready, loadingMore, unique.length, pagingOver, askIfNearEnd, virtualizer]);
 
-  // What sits above the list changes with its records (a notice, a header's chips).
+  // What sits above the list changes with a new list (a notice, a header's chips), which brings
+  // new records from its first; a page appended moves nothing above it, and reading the place
+  // then would lay out all its new cards inside the frame that draws them.
+  const first = unique[0]?.record;
   useLayoutEffect(() => {
     // A hidden tab's scroller has no size: its list keeps the place it had.
     if (!list || !scroller || scroller.clientHeight === 0) return;
     const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(top - listTop) >= 1) setListTop(top);
-  }, [list, scroller, listTop, unique]);
+  }, [list, scroller, listTop, first]);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const item = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
