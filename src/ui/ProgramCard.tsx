@@ -10,9 +10,9 @@ import './programCard.css';
 const SPACE = ' ';
 
 /**
- * One program in a vertical list (its pin and camera icons are drawn by its style sheet: no
- * element of their own, since a flung list mounts a few cards in every frame): a tap opens its detail, the star keeps it. Records are
- * replaced whole, never edited, so a card whose record is the same object draws nothing new when
+ * One program in a vertical list: a tap opens its detail, the star keeps it. Its pin and camera
+ * icons come from the style sheet, with no element of their own: a flung list mounts cards in
+ * every frame. Records are replaced whole, never edited, so a card whose record is the same object draws nothing new when
  * a page is appended to its list. A list tells its cards whether they are favourites; a card
  * alone follows the favourites itself.
  */
