@@ -12,9 +12,9 @@ const SPACE = ' ';
 /**
  * One program in a vertical list: a tap opens its detail, the star keeps it. Its pin and camera
  * icons come from the style sheet, with no element of their own: a flung list mounts cards in
- * every frame. Records are replaced whole, never edited, so a card whose record is the same object draws nothing new when
- * a page is appended to its list. A list tells its cards whether they are favourites; a card
- * alone follows the favourites itself.
+ * every frame. Records are replaced whole, never edited, so a card whose record is the same
+ * object draws nothing new when a page is appended to its list. A list tells its cards whether
+ * they are favourites; a card alone follows the favourites itself.
  */
 export const ProgramCard = memo(function ProgramCard({
   record,
