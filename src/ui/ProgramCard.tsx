@@ -6,15 +6,16 @@ import { FavoriteStar, FavoriteStarButton } from './FavoriteStar';
 import { CARD_PLACEHOLDER_PICTURE, cardLines } from './programCardLines';
 import './programCard.css';
 
+const PIN = '/assets/icon/Location_Pin_Red.svg';
+const CAMERA = '/assets/icon/camera.svg';
 // Keeps the lines apart in the button's spoken name; a flex column draws no blank.
 const SPACE = ' ';
 
 /**
- * One program in a vertical list: a tap opens its detail, the star keeps it. Its pin and camera
- * icons come from the style sheet, with no element of their own: a flung list mounts cards in
- * every frame. Records are replaced whole, never edited, so a card whose record is the same
- * object draws nothing new when a page is appended to its list. A list tells its cards whether
- * they are favourites; a card alone follows the favourites itself.
+ * One program in a vertical list: a tap opens its detail, the star keeps it. Records are
+ * replaced whole, never edited, so a card whose record is the same object draws nothing new when
+ * a page is appended to its list. A list tells its cards whether they are favourites; a card
+ * alone follows the favourites itself.
  */
 export const ProgramCard = memo(function ProgramCard({
   record,
@@ -70,6 +71,7 @@ export const ProgramCard = memo(function ProgramCard({
           {SPACE}
           {lines.miles !== undefined ? (
             <span className="program-card__line program-card__distance">
+              <img src={PIN} alt="" aria-hidden="true" className="program-card__icon" />
               <span aria-hidden="true">{lines.miles} mi</span>
               <span className="sr-only">
                 {lines.miles} {t('exploreSearchResults.miles')}
@@ -79,6 +81,7 @@ export const ProgramCard = memo(function ProgramCard({
           {SPACE}
           {lines.online !== undefined ? (
             <span className="program-card__line program-card__online">
+              <img src={CAMERA} alt="" aria-hidden="true" className="program-card__icon" />
               <span>{lines.online}</span>
             </span>
           ) : null}
