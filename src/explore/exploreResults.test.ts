@@ -144,8 +144,14 @@ describe('Explore results holder: loading', () => {
     await explore.ready;
     const scrollToTop = vi.fn();
     explore.getState().setScrollArea({ scrollToTop });
+    // Busy only once the page's query is out: a busy list drawn first would hold it back.
+    const askedWhenBusy: number[] = [];
+    explore.subscribe((s, was) => {
+      if (s.loading && !was.loading) askedWhenBusy.push(pages().length);
+    });
     explore.getState().openCategoryResults('NATURE');
     await settle();
+    expect(askedWhenBusy).toEqual([1]);
     expect(explore.getState()).toMatchObject({ loading: true, loaded: false });
     expect(pages()).toHaveLength(1);
     expect(counts()).toHaveLength(1);
@@ -161,6 +167,7 @@ describe('Explore results holder: loading', () => {
 
     void explore.getState().loadMore();
     await settle();
+    expect(askedWhenBusy).toEqual([1, 2]);
     expect(explore.getState().loaded).toBe(true);
     expect(explore.getState().loading).toBe(true);
     expect(pages()[1]!.options.$offset).toBe('50');

@@ -101,7 +101,6 @@ export function createExploreResults(deps: {
         set({ loading: false });
         return;
       }
-      set({ loading: true });
       const position = await get().readStoredPosition();
       if (!isCurrent()) return;
       const options = buildResultsOptions(filters, position, matchKeys);
@@ -116,7 +115,10 @@ export function createExploreResults(deps: {
             if (mine === listGeneration) set({ totalResultCount: countOf(answer) });
           });
       }
-      const answer = await queryContext.getState().contextApiCall(options);
+      const asked = queryContext.getState().contextApiCall(options);
+      // Busy once the query is out: drawing the busy list first would hold the query back.
+      set({ loading: true });
+      const answer = await asked;
       if (!isCurrent()) return;
       // No list at all (the context's alert has shown): end as if an empty page arrived.
       const page = Array.isArray(answer) ? answer : [];
