@@ -261,7 +261,12 @@ async function fling(page: Page, pages: number) {
     });
     frames.shift();
     frames.sort((a, b) => b - a);
-    return { longest: frames[0] ?? NaN, over32: frames.filter((f) => f > 32).length, frames: frames.length };
+    return {
+      longest: frames[0] ?? NaN,
+      longestFive: frames.slice(0, 5),
+      over32: frames.filter((f) => f > 32).length,
+      frames: frames.length,
+    };
   }, pages);
 }
 
@@ -348,6 +353,8 @@ const figures = {
   shift: [] as number[],
   firstCard: [] as number[],
   longestFrame: [] as number[],
+  longestFive: [] as number[][],
+  flingFrames: [] as number[],
   framesOver32: [] as number[],
   heapRatio: [] as number[],
   append: [] as number[],
@@ -369,6 +376,8 @@ for (let run = 0; run < RUNS; run++) {
   figures.shift.push(a.startShift);
   figures.firstCard.push(a.at);
   figures.longestFrame.push(a.scrolling.longest);
+  figures.longestFive.push(a.scrolling.longestFive);
+  figures.flingFrames.push(a.scrolling.frames);
   figures.framesOver32.push(a.scrolling.over32);
   figures.heapRatio.push(a.heapRatio);
   // BENCH_VERBOSE=1: each append's trigger to painted, and to the list grown, in ms.
@@ -448,7 +457,14 @@ line('  of which answer to new card painted', ms(median(figures.appendDrawing)),
 line(
   'fling through 10 pages: longest frame (aim <= 32 ms)',
   ms(median(figures.longestFrame)),
-  `frames over 32 ms: median ${median(figures.framesOver32)}, worst run ${Math.max(...figures.framesOver32)}`,
+  `frames over 32 ms: median ${median(figures.framesOver32)} of ${median(figures.flingFrames)}, worst run ${Math.max(...figures.framesOver32)}`,
+);
+// The five longest frames of the run with the median longest frame.
+const medianRun = figures.longestFrame.indexOf(median(figures.longestFrame));
+line(
+  '  its five longest frames, in the median run',
+  '',
+  (figures.longestFive[medianRun] ?? []).map((f) => `${f.toFixed(0)} ms`).join(', '),
 );
 line(
   `JS heap after ${LONG_PAGES} pages / after 1 (aim <= 1.5x)`,
