@@ -453,7 +453,7 @@ line(
   ms(median(figures.append)),
   `${(median(figures.append) / 100).toFixed(2)}x budget`,
 );
-line('  of which answer to new card painted', ms(median(figures.appendDrawing)), '');
+line('  of which after its answer was in', ms(median(figures.appendDrawing)), '');
 line(
   'fling through 10 pages: longest frame (aim <= 32 ms)',
   ms(median(figures.longestFrame)),

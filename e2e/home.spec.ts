@@ -142,10 +142,10 @@ test.describe('a returning user', () => {
       Number(await feed(page).getByRole('listitem').first().getAttribute('aria-setsize'));
     const first = await listLength();
     expect(first).toBeGreaterThan(40);
-    // The next page is asked for ahead; the end of the list shows it, and asks for the one after.
-    await expect
-      .poll(() => requests.filter(isFeed).map((r) => new URL(r.url()).searchParams.get('$offset')))
-      .toEqual(['0', '50']);
+    // A first screen only looked at asks for nothing more.
+    await page.waitForLoadState('networkidle');
+    expect(requests.filter(isFeed).map((r) => new URL(r.url()).searchParams.get('$offset'))).toEqual(['0']);
+    // The end of the list shows the next page; once scrolled, the one after is asked for ahead.
     await scrollFeedToEnd(page);
     await expect.poll(listLength).toBeGreaterThan(first + 40);
     await expect
@@ -218,12 +218,12 @@ test.describe('on a Spanish device', () => {
       shownFirst.replace(/&#39;/g, "'").replace(/&amp;/g, '&'),
     );
 
-    // The featured page and the first feed page, then the next one asked for ahead: one request
-    // for each page's new names, none asked twice.
-    await expect.poll(feedOffsets).toEqual(['0', '50']);
+    // The featured page and the first feed page: one request for each page's new names.
     await expect.poll(() => byFirst(asked())).toEqual(byFirst(newNamesByPage()));
+    expect(feedOffsets()).toEqual(['0']);
 
-    // Scrolled to the end: the page asked ahead shows, and the one after it is asked for.
+    // Scrolled to the end: the next page shows and the one after it is asked for ahead; still
+    // one request for each page's new names, none asked twice.
     const shown = Number(await list.getByRole('listitem').first().getAttribute('aria-setsize'));
     await scrollFeedToEnd(page);
     await expect

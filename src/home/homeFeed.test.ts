@@ -279,10 +279,14 @@ describe('the next page asked for ahead', () => {
     await vi.advanceTimersByTimeAsync(0);
   };
 
-  it('goes out once the phone is idle after a full page; the trigger takes it with no request or busy card', async () => {
+  it('goes out once the phone is idle after a full page, the first one scrolled; the trigger takes it with no request or busy card', async () => {
     const idle: (() => void)[] = [];
     const { home, feedRequests } = await loaded(50, { idle });
+    // A first page only looked at, or scrolled back to the top, asks for nothing more.
+    home.getState().settleScroll(0);
+    await idleNow(idle);
     expect(feedRequests()).toHaveLength(1);
+    home.getState().settleScroll(120);
     await idleNow(idle);
     expect(feedRequests().map((r) => r.options.$offset)).toEqual(['0', '50']);
     await feedRequests()[1]!.answer(page(50, 50));
@@ -308,6 +312,7 @@ describe('the next page asked for ahead', () => {
   it('a trigger before its answer shows the busy card and waits for it; nothing is asked twice', async () => {
     const idle: (() => void)[] = [];
     const { home, feedRequests } = await loaded(50, { idle });
+    home.getState().settleScroll(120);
     await idleNow(idle);
     const more = home.getState().loadMore();
     await vi.advanceTimersByTimeAsync(0);
@@ -322,13 +327,15 @@ describe('the next page asked for ahead', () => {
   it('is dropped by a new first page: its late answer changes nothing, and idle work still waiting asks nothing', async () => {
     const idle: (() => void)[] = [];
     const { home, feedRequests } = await loaded(50, { idle });
+    home.getState().settleScroll(120);
     await idleNow(idle);
     home.getState().chooseWindow(1);
     await vi.advanceTimersByTimeAsync(0);
     await feedRequests()[1]!.answer(page(900, 50));
     await feedRequests()[2]!.answer(page(200, 50));
     expect(ids(home.getState().feedRecords)).toEqual(ids(page(200, 50)));
-    // The new list's next page waits for idle; a window chosen meanwhile calls it off.
+    // The new list's next page waits for a scroll and idle; a window chosen meanwhile calls it off.
+    home.getState().settleScroll(120);
     expect(idle).toHaveLength(1);
     home.getState().chooseWindow(2);
     expect(idle).toHaveLength(0);
@@ -346,6 +353,7 @@ describe('the next page asked for ahead', () => {
   it('fails quietly: no alert, and the trigger asks again, before or after its failure', async () => {
     const idle: (() => void)[] = [];
     const { home, feedRequests, queryContext } = await loaded(50, { idle });
+    home.getState().settleScroll(120);
     await idleNow(idle);
     expect(feedRequests()[1]!.options.quiet).toBe(true);
     await feedRequests()[1]!.answer(new Error('no answer'));

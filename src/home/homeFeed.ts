@@ -138,6 +138,9 @@ export function createHomeFeed(deps: {
   let ahead:
     { generation: number; offset: number; answer: Promise<FetchResult | undefined>; in: boolean } | undefined;
   let cancelAhead: (() => void) | undefined;
+  // A first page's next one waits for the user's first scroll: a start that shows only the first
+  // screen asks nothing more, and nothing competes with drawing it.
+  let aheadOnScroll: { generation: number; offset: number } | undefined;
 
   const set = (partial: Partial<HomeFeedFields> | ((s: HomeFeedState) => Partial<HomeFeedFields>)): void =>
     store.setState(partial);
@@ -166,6 +169,7 @@ export function createHomeFeed(deps: {
     cancelAhead?.();
     cancelAhead = undefined;
     ahead = undefined;
+    aheadOnScroll = undefined;
   }
 
   /** The query of the feed page at `offset` with the chosen window, from the stored position. */
@@ -185,7 +189,7 @@ export function createHomeFeed(deps: {
     });
   }
 
-  /** Once a full page is shown and the phone is idle, the next one is asked for. */
+  /** Once a full page is shown (a first one scrolled) and the phone is idle, the next one is asked for. */
   function askAhead(offset: number) {
     if (!deps.whenIdle) return;
     dropAhead();
@@ -271,8 +275,10 @@ export function createHomeFeed(deps: {
         firstLoadPending: false,
       }));
       if (offset === 0) requestScroll(FIRST_PAGE_SCROLL_MS);
-      if (page.length >= PAGE_SIZE && offset === get().pageOffset && !unreachable())
-        askAhead(offset + PAGE_SIZE);
+      if (page.length >= PAGE_SIZE && offset === get().pageOffset && !unreachable()) {
+        if (offset === 0) aheadOnScroll = { generation: mine, offset: PAGE_SIZE };
+        else askAhead(offset + PAGE_SIZE);
+      }
     });
     pagesApplied = applied;
     return applied;
@@ -371,6 +377,11 @@ export function createHomeFeed(deps: {
     },
 
     settleScroll(scrollTop) {
+      if (aheadOnScroll && scrollTop > 0) {
+        const { generation: of, offset } = aheadOnScroll;
+        aheadOnScroll = undefined;
+        if (of === generation) askAhead(offset);
+      }
       const { collapsed } = get();
       if (scrollTop >= FOLD_AT_PX && !collapsed) set({ collapsed: true });
       else if (scrollTop < FOLD_AT_PX && collapsed) {
