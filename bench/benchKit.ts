@@ -1,7 +1,8 @@
 // What the browser benchmarks share: the built app check, the empty-shell baseline, the local
-// services on a free port, and the median.
+// services on a free port, the median, and a phone's browser with a user's stored values.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { devices, type Browser } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { staleBuild } from '../scripts/buildState.ts';
@@ -55,3 +56,19 @@ export const RETURNING_USER: Record<string, unknown> = {
   LOCATION_INPUT: '67402',
   CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
 };
+
+/** A phone's browser (Pixel 7, in English, location allowed) holding the given stored values. */
+export async function phoneContext(browser: Browser, stored: Record<string, unknown>) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'en-US',
+    permissions: ['geolocation'],
+  });
+  // The TypeScript runner wraps named functions in a helper; functions handed to the page need it.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript((entries: [string, unknown][]) => {
+    for (const [key, value] of entries)
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+  }, Object.entries(stored));
+  return context;
+}

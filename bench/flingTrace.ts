@@ -9,9 +9,9 @@
 //   TRACE_FILE      where to keep the raw trace
 //   FLING_PAIR=a,b  no trace: flings of two builds ("dir" or "dir|css") in turn, FLING_RUNS each
 import { writeFileSync } from 'node:fs';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { FEED_CARD, RETURNING_USER, serve } from './benchKit.ts';
+import { FEED_CARD, phoneContext, RETURNING_USER, serve } from './benchKit.ts';
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 interface TraceEvent {
@@ -36,16 +36,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath, args: chro
 
 /** A returning user's Home with ten pages in, scrolled to its end, CPU not yet slowed. */
 async function openFeed(base: string, css = process.env.FLING_CSS) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'en-US',
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript('window.__name = (fn) => fn;');
-  await context.addInitScript((entries: [string, unknown][]) => {
-    for (const [key, value] of entries)
-      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-  }, Object.entries(RETURNING_USER));
+  const context = await phoneContext(browser, RETURNING_USER);
   const page = await context.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error' && !m.text().includes('404')) console.log('console:', m.text());

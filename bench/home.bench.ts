@@ -4,13 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import {
   BASELINE_DIR,
   buildShellBaseline,
   FEED_CARD,
   median,
+  phoneContext,
   requireBuild,
   RETURNING_USER,
   serve,
@@ -98,17 +99,7 @@ function watchScript(selector: string): string {
 }
 
 async function openPage(browser: Browser, stored: Record<string, unknown>) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'en-US',
-    permissions: ['geolocation'],
-  });
-  // The TypeScript runner wraps named functions in a helper; functions handed to the page need it.
-  await context.addInitScript('window.__name = (fn) => fn;');
-  await context.addInitScript((entries: [string, unknown][]) => {
-    for (const [key, value] of entries)
-      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-  }, Object.entries(stored));
+  const context = await phoneContext(browser, stored);
   const page = await context.newPage();
   page.on('console', (m) => {
     if (m.text().includes('not drawn')) console.error(m.text());

@@ -2,9 +2,16 @@
 // each script's fetch, compile and evaluation, the long tasks, the data requests and the first
 // feed card painted. Prints the timeline; writes the raw trace when TRACE_FILE is set.
 import { writeFileSync } from 'node:fs';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { BASELINE_DIR, buildShellBaseline, FEED_CARD, RETURNING_USER, serve } from './benchKit.ts';
+import {
+  BASELINE_DIR,
+  buildShellBaseline,
+  FEED_CARD,
+  phoneContext,
+  RETURNING_USER,
+  serve,
+} from './benchKit.ts';
 
 const SHELL = process.env.TRACE_SHELL === '1';
 const DIR = SHELL ? BASELINE_DIR : (process.env.BENCH_DIST ?? 'dist');
@@ -15,15 +22,7 @@ if (SHELL) buildShellBaseline({ onlyIfMissing: true });
 process.env.TOVERA_SAMPLE_ROWS ??= '6000';
 const server = await serve(DIR);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-const context = await browser.newContext({
-  ...devices['Pixel 7'],
-  locale: 'en-US',
-  permissions: ['geolocation'],
-});
-await context.addInitScript('window.__name = (fn) => fn;');
-await context.addInitScript((entries: [string, unknown][]) => {
-  for (const [key, value] of entries) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-}, Object.entries(STORED));
+const context = await phoneContext(browser, STORED);
 await context.addInitScript(`(() => {
   const selector = ${JSON.stringify(SELECTOR)};
   window.__seen = NaN;
