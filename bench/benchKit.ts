@@ -2,7 +2,7 @@
 // services on a free port, the median, and a phone's browser with a user's stored values.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { devices, type Browser } from '@playwright/test';
+import { devices, type Browser, type CDPSession } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { staleBuild } from '../scripts/buildState.ts';
@@ -71,4 +71,44 @@ export async function phoneContext(browser: Browser, stored: Record<string, unkn
       localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
   }, Object.entries(stored));
   return context;
+}
+
+/**
+ * In the page: the Home feed flung from its top through `pages` pages of cards, 200 px an
+ * animation frame (a fast fling at 60 frames a second); gives each frame's time in ms, the
+ * first (which only starts the fling) left out. Marks "fling-start" and "fling-end" for traces.
+ */
+export async function flingFrames(pages: number): Promise<number[]> {
+  const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  performance.mark('fling-start');
+  const distance = Math.min(pages * 50 * 116, scroller.scrollHeight - scroller.clientHeight);
+  const frames: number[] = [];
+  await new Promise<void>((resolve) => {
+    let last = performance.now();
+    const step = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      if (scroller.scrollTop >= distance - 1) return resolve();
+      scroller.scrollTop = Math.min(distance, scroller.scrollTop + 200);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  performance.mark('fling-end');
+  frames.shift();
+  return frames;
+}
+
+/** Starts the sampling profiler when TRACE_PROFILE=1; gives whether it runs. */
+export async function startProfiling(cdp: CDPSession, intervalUs: number): Promise<boolean> {
+  if (process.env.TRACE_PROFILE !== '1') return false;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+  await cdp.send('Profiler.start');
+  return true;
 }

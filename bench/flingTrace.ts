@@ -9,9 +9,9 @@
 //   TRACE_FILE      where to keep the raw trace
 //   FLING_PAIR=a,b  no trace: flings of two builds ("dir" or "dir|css") in turn, FLING_RUNS each
 import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { FEED_CARD, phoneContext, RETURNING_USER, serve } from './benchKit.ts';
+import { FEED_CARD, flingFrames, phoneContext, RETURNING_USER, serve, startProfiling } from './benchKit.ts';
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 interface TraceEvent {
@@ -64,28 +64,9 @@ async function openFeed(base: string, css = process.env.FLING_CSS) {
   return { context, page, cdp, cards: await size() };
 }
 
-/** The fling of the Home bench: 200 px a frame from the top through `pages` pages. */
-const flingScript = async (pages: number) => {
-  const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
-  const scroller = await content.getScrollElement();
-  scroller.scrollTop = 0;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  performance.mark('fling-start');
-  const distance = Math.min(pages * 50 * 116, scroller.scrollHeight - scroller.clientHeight);
-  const frames: number[] = [];
-  await new Promise<void>((resolve) => {
-    let last = performance.now();
-    const step = (now: number) => {
-      frames.push(now - last);
-      last = now;
-      if (scroller.scrollTop >= distance - 1) return resolve();
-      scroller.scrollTop = Math.min(distance, scroller.scrollTop + 200);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  performance.mark('fling-end');
-  frames.shift();
+/** The fling of the Home bench, with its frames summed up. */
+const fling = async (page: Page, pages: number) => {
+  const frames = await page.evaluate(flingFrames, pages);
   const sorted = [...frames].sort((a, b) => b - a);
   return {
     longest: sorted[0] ?? NaN,
@@ -105,7 +86,7 @@ if (process.env.FLING_PAIR) {
     for (const [i, dir] of run % 2 ? [...dirs.entries()].reverse() : [...dirs.entries()]) {
       const { context, page, cdp } = await openFeed(servers[i]!.base, dir.split('|')[1]);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const r = await page.evaluate(flingScript, PAGES);
+      const r = await fling(page, PAGES);
       (rows[dir] ??= []).push(r);
       console.log(
         `${dir}: longest ${r.longest.toFixed(0)} ms, ${r.over32}/${r.frames} over 32 ms, mean ${r.mean.toFixed(1)} ms`,
@@ -147,13 +128,8 @@ await cdp.send('Tracing.start', {
   ].join(','),
   transferMode: 'ReportEvents',
 });
-const profiling = process.env.TRACE_PROFILE === '1';
-if (profiling) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-}
-const result = await page.evaluate(flingScript, PAGES);
+const profiling = await startProfiling(cdp, 200);
+const result = await fling(page, PAGES);
 const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
 const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
 await cdp.send('Tracing.end');

@@ -10,6 +10,7 @@ import {
   BASELINE_DIR,
   buildShellBaseline,
   FEED_CARD,
+  flingFrames,
   median,
   phoneContext,
   requireBuild,
@@ -231,34 +232,13 @@ async function appendPage(page: Page, offset: number) {
 
 /** Frames while the feed is flung from its top through `pages` pages of cards. */
 async function fling(page: Page, pages: number) {
-  return page.evaluate(async (pages) => {
-    const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    // A fast fling: 200 px a frame at 60 frames a second.
-    const distance = Math.min(pages * 50 * 116, scroller.scrollHeight - scroller.clientHeight);
-    const frames: number[] = [];
-    await new Promise<void>((resolve) => {
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        if (scroller.scrollTop >= distance - 1) return resolve();
-        scroller.scrollTop = Math.min(distance, scroller.scrollTop + 200);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    frames.shift();
-    frames.sort((a, b) => b - a);
-    return {
-      longest: frames[0] ?? NaN,
-      longestFive: frames.slice(0, 5),
-      over32: frames.filter((f) => f > 32).length,
-      frames: frames.length,
-    };
-  }, pages);
+  const frames = (await page.evaluate(flingFrames, pages)).sort((a, b) => b - a);
+  return {
+    longest: frames[0] ?? NaN,
+    longestFive: frames.slice(0, 5),
+    over32: frames.filter((f) => f > 32).length,
+    frames: frames.length,
+  };
 }
 
 /** Time from a tap on the Home tab to the frame after the cards in view are painted. */

@@ -11,6 +11,7 @@ import {
   phoneContext,
   RETURNING_USER,
   serve,
+  startProfiling,
 } from './benchKit.ts';
 
 const SHELL = process.env.TRACE_SHELL === '1';
@@ -55,12 +56,7 @@ await cdp.send('Tracing.start', {
   ].join(','),
   transferMode: 'ReportEvents',
 });
-const profiling = process.env.TRACE_PROFILE === '1';
-if (profiling) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Profiler.start');
-}
+const profiling = await startProfiling(cdp, 250);
 await page.goto(server.base);
 await page.waitForFunction(() => !Number.isNaN((window as unknown as { __seen: number }).__seen));
 await page.waitForTimeout(300);
