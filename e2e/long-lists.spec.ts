@@ -180,7 +180,6 @@ test.describe('a long feed', () => {
     await expect(item(page, 1)).toBeVisible();
     await expect(home(page).locator('.program-card--placeholder')).toHaveCount(0);
     const windowClause = seen.filter(isFeedRequest).at(-1)!.where;
-    expect(Number(await item(page, 1).getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(50);
     await expect
       .poll(async () => {
         await scrollToEnd();

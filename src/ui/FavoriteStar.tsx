@@ -2,9 +2,7 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
-
-const STAR_ON = '/assets/icon/star_filled.svg';
-const STAR_OFF = '/assets/icon/star_img.svg';
+import { STAR_OFF, STAR_ON } from './programCardLines';
 
 /** Where a screen gives its stars an unstar with Undo (the Favorites screen); elsewhere none. */
 export const UndoableUnstar = createContext(false);
@@ -21,26 +19,16 @@ interface StarProps {
  * The favourite toggle of a program: its own button beside the card's (never inside it), so that
  * a tap on it never opens the detail. It follows the favourites itself.
  */
-export function FavoriteStar(props: StarProps) {
-  const { favorites } = useServices();
-  const favorite = useStore(favorites, (s) => s.isFavorite(props.record.program_id));
-  return <FavoriteStarButton {...props} favorite={favorite} />;
-}
-
-/**
- * The same toggle, told whether the program is a favourite: a long list follows the favourites
- * once for all its cards instead of once per card.
- */
-export function FavoriteStarButton({
+export function FavoriteStar({
   record,
   className,
   pictures = { on: STAR_ON, off: STAR_OFF },
   size,
-  favorite,
-}: StarProps & { favorite: boolean }) {
+}: StarProps) {
   const { favorites } = useServices();
   const t = useText();
   const undoable = useContext(UndoableUnstar);
+  const favorite = useStore(favorites, (s) => s.isFavorite(record.program_id));
   return (
     <button
       type="button"

@@ -5,7 +5,7 @@ export type LazyPictureProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' |
 /**
  * A picture that loads when it comes into view and carries the "loaded" class once its data
  * has arrived; every other setting is passed on to the image. The class is set on the element
- * itself: a picture arriving draws nothing again, which matters while a long list is flung.
+ * itself: a picture arriving draws nothing again.
  */
 export function LazyPicture({ src, className, onLoad, alt = '', ...rest }: LazyPictureProps) {
   const image = useRef<HTMLImageElement>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, renderHook, screen, within } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { ServicesContext } from '../app/useServices';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
@@ -107,6 +107,44 @@ describe('Program list', () => {
     );
     act(() => void services.favorites.getState().onFavoritePress(r('2')));
     expect(stars()).toEqual(['false', 'false', 'true']);
+  });
+
+  it('a list drawn at once makes the cards in view first, and those kept around them a frame later', async () => {
+    const records = Array.from({ length: 100 }, (_, i) => r(String(i)));
+    renderList({ ready: true, records, label: 'Feed' });
+    const positions = () =>
+      screen.getAllByRole('listitem').map((li) => Number(li.getAttribute('aria-posinset')));
+    const first = positions();
+    // The view's own cards, in order from the first.
+    expect(first).toEqual(first.map((_, i) => i + 1));
+    expect(first.length).toBeLessThan(10);
+    await waitFor(() => expect(positions().length).toBeGreaterThan(first.length));
+    const later = positions();
+    expect(later).toEqual(later.map((_, i) => i + 1));
+    expect(later.slice(0, first.length)).toEqual(first);
+  });
+
+  it('a program whose record is replaced is drawn anew in its place, its focused star keeping the focus', () => {
+    const { services } = createTestServices();
+    const view = renderWithServices(
+      <ProgramList ready records={[r('1', 'Old name'), r('2')]} label="Feed" />,
+      services,
+    );
+    const item = screen.getAllByRole('listitem')[0]!;
+    const star = within(item).getByRole('button', { name: 'Favorite event' });
+    star.focus();
+    view.rerender(
+      <ServicesContext.Provider value={services}>
+        <MemoryRouter>
+          <ProgramList ready records={[r('1', 'New name'), r('2')]} label="Feed" />
+        </MemoryRouter>
+      </ServicesContext.Provider>,
+    );
+    expect(screen.getAllByRole('listitem')[0]).toBe(item);
+    expect(within(item).getByText('New name')).toBeInTheDocument();
+    expect(screen.queryByText('Old name')).toBeNull();
+    expect(document.activeElement).not.toBe(star);
+    expect(document.activeElement).toBe(within(item).getByRole('button', { name: 'Favorite event' }));
   });
 
   it('draws one card per program, the first of repeated ones, as a named list', () => {

@@ -1,6 +1,6 @@
 import {
-  memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -10,18 +10,22 @@ import {
 } from 'react';
 import {
   defaultRangeExtractor,
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
   type Range,
   type Rect,
-  type Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
+import type { CardContext } from './cardElement';
+import { DrawnCards } from './drawnCards';
+import { UndoableUnstar } from './FavoriteStar';
 import { PlaceholderCard } from './PlaceholderCard';
-import { ProgramCard } from './ProgramCard';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
 import './programCard.css';
@@ -104,30 +108,6 @@ function measureShown(
   return size > 0 ? size : ESTIMATED_CARD_PX;
 }
 
-interface ListItemProps {
-  record: ProgramRecord;
-  favorite: boolean;
-  index: number;
-  setSize: number;
-  top: number;
-  measure: (element: Element | null) => void;
-}
-
-/** One drawn card in its place; a card that keeps its place is not drawn again when the view moves. */
-const ListItem = memo(function ListItem({ record, favorite, index, setSize, top, measure }: ListItemProps) {
-  return (
-    <li
-      ref={measure}
-      data-index={index}
-      aria-setsize={setSize}
-      aria-posinset={index + 1}
-      style={{ transform: `translateY(${top}px)` }}
-    >
-      <ProgramCard record={record} favorite={favorite} />
-    </li>
-  );
-});
-
 /**
  * Program cards without repeated programs, paging through the scroll trigger at the end. Only
  * the cards near the view are drawn, so a list of many pages stays quick to grow and to show.
@@ -141,7 +121,8 @@ export function ProgramList({
   setSize,
 }: ProgramListProps) {
   const t = useText();
-  const { favorites } = useServices();
+  const { favorites, detail, clock, language } = useServices();
+  const undoable = useContext(UndoableUnstar);
   const unique = useMemo(() => uniquePrograms(records ?? []), [records]);
   // One subscription for the whole list: a change redraws only the cards whose star changed.
   const favoriteList = useStore(favorites, (s) => s.favoritesList);
@@ -186,7 +167,69 @@ export function ProgramList({
   // Kept the same between drawings: a new key function makes the virtualiser place every card
   // again from the first, in each frame of a scroll.
   const getItemKey = useCallback((index: number) => unique[index]?.key ?? index, [unique]);
-  const virtualizer = useVirtualizer({
+  // The cards are drawn outside React, straight from the virtualiser: a scroll that brings a
+  // card in makes that card, in the scroll event, and no React work at all.
+  const drawn = useRef(new DrawnCards());
+  const widening = useRef<{ frame: number; timer: number | undefined } | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (!widening.current) return;
+      cancelAnimationFrame(widening.current.frame);
+      clearTimeout(widening.current.timer);
+    },
+    [],
+  );
+  const draw = useRef<(instance: Virtualizer<HTMLElement, Element>) => void>(() => undefined);
+  draw.current = (instance) => {
+    // Read first: it brings the virtualiser's range up to date, which the paging reads.
+    let items = instance.getVirtualItems();
+    if (!list) return;
+    // A jump (a scroll far at once, a list grown or started under the view) makes the cards in
+    // view first, and those kept around them only once that frame is painted.
+    const range = instance.range;
+    const fresh = items.filter((item) => !drawn.current.has(unique[item.index]?.key)).length;
+    if (range && fresh > OVERSCAN) {
+      items = items.filter(
+        (item) =>
+          (item.index >= range.startIndex && item.index <= range.endIndex) ||
+          item.index === focused.current ||
+          drawn.current.has(unique[item.index]?.key),
+      );
+      if (!widening.current) {
+        const widen = (widening.current = {
+          frame: requestAnimationFrame(() => {
+            widen.timer = window.setTimeout(() => {
+              widening.current = undefined;
+              draw.current(instance);
+            }, 0);
+          }),
+          timer: undefined as number | undefined,
+        });
+      }
+    }
+    const context: CardContext = {
+      t,
+      language,
+      now: clock.now(),
+      open: (record) => detail.getState().openDetail(record),
+      star: (record, event) => {
+        const { isFavorite, unstarWithUndo, onFavoritePress } = favorites.getState();
+        if (undoable && isFavorite(record.program_id)) unstarWithUndo(record, event);
+        else onFavoritePress(record, event);
+      },
+    };
+    const places = items.flatMap((item) => {
+      const entry = unique[item.index];
+      if (!entry) return [];
+      const { key, record } = entry;
+      const favorite = record.program_id !== undefined && favoriteIds.has(record.program_id);
+      return [{ key, index: item.index, record, favorite, top: item.start - listTop }];
+    });
+    const made = drawn.current.draw(list, places, setSize ?? unique.length, context);
+    for (const li of made) instance.measureElement(li);
+    list.style.height = `${instance.getTotalSize()}px`;
+  };
+  const options: VirtualizerOptions<HTMLElement, Element> = {
     count: unique.length,
     getScrollElement: () => scroller,
     estimateSize,
@@ -195,12 +238,23 @@ export function ProgramList({
     scrollMargin: listTop,
     rangeExtractor,
     observeElementRect: observeShownRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
     measureElement: measureShown,
     // The first screen's cards are drawn in the first frame, before the scroller is known.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // Cards are drawn in React's own batch, not inside the scroll event that moved the view.
-    useFlushSync: false,
-    onChange: askIfNearEnd,
+    onChange: (instance) => {
+      draw.current(instance);
+      askIfNearEnd(instance);
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(options));
+  virtualizer.setOptions(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  // Each drawing of the list draws its cards again where needed: records, stars, places.
+  useLayoutEffect(() => {
+    virtualizer._willUpdate();
+    draw.current(virtualizer);
   });
 
   // A new list asks afresh; a grown or settled one looks again where the view is.
@@ -212,7 +266,7 @@ export function ProgramList({
     const { lastAsk } = paging.current;
     if (lastAsk) lastAsk.offset = virtualizer.scrollOffset ?? 0;
     askIfNearEnd(virtualizer);
-  }, [ready, loadingMore, unique.length, pagingOver, askIfNearEnd, virtualizer]);
+  }, [ready, loadingMore, unique.length, pagingOver, askIfNearEnd, virtualizer, list]);
 
   // What sits above the list changes with a new list (a notice, a header's chips), which brings
   // new records from its first; a page appended moves nothing above it, and reading the place
@@ -259,25 +313,9 @@ export function ProgramList({
         role="list"
         className="program-list program-list--virtual"
         aria-label={label}
-        style={{ height: virtualizer.getTotalSize() }}
         onFocus={onFocus}
         onBlur={onBlur}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const { key, record } = unique[item.index]!;
-          return (
-            <ListItem
-              key={key}
-              record={record}
-              favorite={record.program_id !== undefined && favoriteIds.has(record.program_id)}
-              index={item.index}
-              setSize={setSize ?? unique.length}
-              top={item.start - listTop}
-              measure={virtualizer.measureElement}
-            />
-          );
-        })}
-      </ul>
+      />
       {onLoadMore && !pagingOver ? (
         <div className="program-list__more">
           {loadingMore ? (

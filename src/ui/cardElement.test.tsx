@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
 import type { ProgramRecord } from '../data/program';
-import { ProgramCard } from './ProgramCard';
+import { ProgramList } from './ProgramList';
 
 // The test clock stands at Tuesday 2024-03-05 10:00 local time.
 function renderCard(record: ProgramRecord, deviceLanguage = 'en-US') {
   const { services, platform } = createTestServices({ deviceLanguage });
-  const view = renderWithServices(<ProgramCard record={record} />, services);
+  const view = renderWithServices(<ProgramList ready records={[record]} />, services);
   const open = view.container.querySelector('.program-card__open') as HTMLButtonElement;
   return { services, platform, view, open };
 }
@@ -155,7 +155,7 @@ describe('Program card taps', () => {
     const { view, services, platform } = renderCard(record);
     // The service has the record, so a detail opened by mistake would stay open.
     platform.httpHandler = async () => ({ status: 200, data: [record] });
-    await services.favorites.ready;
+    await act(() => services.favorites.ready);
     const star = within(view.container).getByRole('button', { name: 'Favorite event' });
     expect(star).toHaveAttribute('aria-pressed', 'false');
     expect(star.querySelector('img')).toHaveAttribute('src', '/assets/icon/star_img.svg');
