@@ -1,7 +1,7 @@
 // Opening the detail sheet in the built app: from a tap on a program card until the sheet's
 // title is on screen, against the same Ionic modal presented with a static title in the same
 // page. Headless Chromium, phone profile, CPU slowed four times. Prints medians and the
-// ratio; asserts nothing. Needs a build of the app (npm run build).
+// ratio; asserts nothing. Needs a build of the app (npm run build); BENCH_DIST measures another.
 import { chromium, devices, type Browser } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
@@ -14,7 +14,7 @@ requireBuild('detail');
 
 const app = await createServer({
   ...loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1' }),
-  distDir: 'dist',
+  distDir: process.env.BENCH_DIST ?? 'dist',
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
