@@ -104,6 +104,35 @@ export async function flingFrames(pages: number): Promise<number[]> {
   return frames;
 }
 
+/** An event of a Chromium trace, as the trace benchmarks read them. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** the thread's CPU time in the event */
+  tdur?: number;
+  tid: number;
+  pid: number;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+}
+
+/** Starts a trace of the given categories; `stop` ends it once all its events are in `events`. */
+export async function startTrace(cdp: CDPSession, categories: readonly string[]) {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+  return {
+    events,
+    async stop() {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await done;
+    },
+  };
+}
+
 /** Starts the sampling profiler when TRACE_PROFILE=1; gives whether it runs. */
 export async function startProfiling(cdp: CDPSession, intervalUs: number): Promise<boolean> {
   if (process.env.TRACE_PROFILE !== '1') return false;

@@ -11,22 +11,18 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { FEED_CARD, flingFrames, phoneContext, RETURNING_USER, serve, startProfiling } from './benchKit.ts';
+import {
+  FEED_CARD,
+  flingFrames,
+  phoneContext,
+  RETURNING_USER,
+  serve,
+  startProfiling,
+  startTrace,
+  type TraceEvent,
+} from './benchKit.ts';
 
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** the thread's CPU time in the event */
-  tdur?: number;
-  tid: number;
-  pid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
-
 const DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
 const HIDE = process.env.FLING_HIDE;
@@ -110,30 +106,24 @@ const { page, cdp, cards } = await openFeed(server.base);
 console.log(`${DIR}: ${cards} cards before the fling`);
 // FLING_RATE=1: the CPU not slowed, whose figures vary less from run to run.
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.FLING_RATE ?? 4) });
-const events: TraceEvent[] = [];
-cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-await cdp.send('Tracing.start', {
-  categories: [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'blink.user_timing',
-    // Paint rectangles, layers and invalidation reasons: slow the page down a lot.
-    ...(DETAIL
-      ? [
-          'disabled-by-default-devtools.timeline.paint',
-          'disabled-by-default-devtools.timeline.layers',
-          'disabled-by-default-devtools.timeline.invalidationTracking',
-        ]
-      : []),
-  ].join(','),
-  transferMode: 'ReportEvents',
-});
+const trace = await startTrace(cdp, [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  // Paint rectangles, layers and invalidation reasons: slow the page down a lot.
+  ...(DETAIL
+    ? [
+        'disabled-by-default-devtools.timeline.paint',
+        'disabled-by-default-devtools.timeline.layers',
+        'disabled-by-default-devtools.timeline.invalidationTracking',
+      ]
+    : []),
+]);
+const { events } = trace;
 const profiling = await startProfiling(cdp, 200);
 const result = await fling(page, PAGES);
 const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
-const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-await cdp.send('Tracing.end');
-await done;
+await trace.stop();
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
 /** A node of the page by its backend id, as a short selector-like text. */

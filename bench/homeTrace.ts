@@ -12,6 +12,7 @@ import {
   RETURNING_USER,
   serve,
   startProfiling,
+  startTrace,
 } from './benchKit.ts';
 
 const SHELL = process.env.TRACE_SHELL === '1';
@@ -42,20 +43,16 @@ const page = await context.newPage();
 page.on('console', (m) => console.log('console:', m.type(), m.text()));
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const events: TraceEvent[] = [];
-cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-await cdp.send('Tracing.start', {
-  categories: [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'v8.execute',
-    'disabled-by-default-v8.compile',
-    'blink.user_timing',
-    'loading',
-    'toplevel',
-  ].join(','),
-  transferMode: 'ReportEvents',
-});
+const trace = await startTrace(cdp, [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+]);
+const { events } = trace;
 const profiling = await startProfiling(cdp, 250);
 await page.goto(server.base);
 await page.waitForFunction(() => !Number.isNaN((window as unknown as { __seen: number }).__seen));
@@ -76,9 +73,7 @@ const pageMarks = await page.evaluate(() => {
     ...performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
   ] as [string, number][];
 });
-const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-await cdp.send('Tracing.end');
-await done;
+await trace.stop();
 await browser.close();
 await server.app.close();
 if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify({ traceEvents: events }));
@@ -93,15 +88,6 @@ interface CpuProfile {
   startTime: number;
   samples: number[];
   timeDeltas: number[];
-}
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
 }
 // The page's clock: the trace's mark of the first card seen, at the time the page took for it.
 const seenMark = events.find((e) => e.name === 'first-card-seen');
