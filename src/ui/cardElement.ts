@@ -58,10 +58,34 @@ function filled(name: Part, ...texts: string[]): Element {
   return element;
 }
 
+interface Labels {
+  ongoing: string;
+  ongoingEvent: string;
+  miles: string;
+  favorite: string;
+}
+// The texts every card shares, looked up once per catalogue rather than for each card made.
+const labelsCache = new WeakMap<Translate, Labels>();
+
+function labelsOf(t: Translate): Labels {
+  let labels = labelsCache.get(t);
+  if (!labels) {
+    labels = {
+      ongoing: t('cardDetails.ongoing'),
+      ongoingEvent: t('cardDetails.ongoingEvent'),
+      miles: t('exploreSearchResults.miles'),
+      favorite: t('cardDetails.favoriteEvent'),
+    };
+    labelsCache.set(t, labels);
+  }
+  return labels;
+}
+
 /** The card of a record, with its star showing `favorite`. */
 export function buildCard(record: ProgramRecord, favorite: boolean, context: CardContext): HTMLElement {
   const { t, language, now } = context;
   const lines = cardLines(record, now, t, language);
+  const labels = labelsOf(t);
   const card = part('card') as HTMLElement;
   const open = card.firstChild as HTMLButtonElement;
   const picture = open.firstChild as HTMLImageElement;
@@ -85,17 +109,17 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
   if (lines.date)
     shown.push(
       'ongoing' in lines.date
-        ? filled('date', t('cardDetails.ongoing'), t('cardDetails.ongoingEvent'))
+        ? filled('date', labels.ongoing, labels.ongoingEvent)
         : filled('date', lines.date.shown, lines.date.spoken),
     );
   shown.push(' ');
   if (lines.miles !== undefined)
-    shown.push(filled('distance', `${lines.miles} mi`, `${lines.miles} ${t('exploreSearchResults.miles')}`));
+    shown.push(filled('distance', `${lines.miles} mi`, `${lines.miles} ${labels.miles}`));
   shown.push(' ');
   if (lines.online !== undefined) shown.push(filled('online', lines.online));
   texts.append(...shown);
 
-  star.setAttribute('aria-label', t('cardDetails.favoriteEvent'));
+  star.setAttribute('aria-label', labels.favorite);
   setStar(card, favorite);
   open.addEventListener('click', () => context.open(record));
   star.addEventListener('click', (event) => context.star(record, event));
