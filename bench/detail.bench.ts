@@ -94,6 +94,7 @@ const s = median(figures.sheet);
 console.log(
   `detail sheet (${RUNS} runs, phone profile, CPU slowed 4x), median ms from the tap to the title on screen:`,
 );
+console.log('  timed to a laid-out box of ".bench-static-title" and of ".detail-sheet__title"');
 console.log(`  ${'baseline: Ionic modal with a static title'.padEnd(42)} ${b.toFixed(0).padStart(6)}`);
 console.log(
   `  ${'card tap to the detail sheet title'.padEnd(42)} ${s.toFixed(0).padStart(6)}   ${(s / b).toFixed(2)}x`,

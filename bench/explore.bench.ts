@@ -17,6 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const SIZES = process.argv.includes('--small') ? [2000] : [2000, 100_000];
 const SEARCH = 'club';
 const CARD = '.explore-results-sheet .program-card:not(.program-card--placeholder)';
+/** What is timed: a result card's title painted in view, not the card only put in the page. */
+const CARD_TITLE = `${CARD} .program-card__title`;
 
 requireBuild('explore');
 
@@ -36,29 +38,60 @@ interface Run {
 /** One page load: search, then untick Free and apply. Times are taken inside the page. */
 async function measure(browser: Browser, base: string): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
-  await context.addInitScript((card: string) => {
-    localStorage.setItem('CapacitorStorage.ONBOARDING_DONE', '"true"');
-    const marks: Record<string, number> = {};
-    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
-    let wasAbsent = false;
-    new MutationObserver(() => {
-      const present = document.querySelector(card) !== null;
-      if (marks.submit !== undefined && marks.searchCard === undefined && present)
-        marks.searchCard = performance.now();
-      if (marks.apply !== undefined && marks.applyCard === undefined) {
-        if (!present) wasAbsent = true;
-        else if (wasAbsent) marks.applyCard = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true });
-    document.addEventListener('submit', () => (marks.submit ??= performance.now()), true);
-    document.addEventListener(
-      'click',
-      (e) => {
-        if ((e.target as Element | null)?.closest?.('.filter-sheet__apply')) marks.apply = performance.now();
-      },
-      true,
-    );
-  }, CARD);
+  // The TypeScript runner wraps named functions in a helper; functions handed to the page need it.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript(
+    ({ card, title }: { card: string; title: string }) => {
+      localStorage.setItem('CapacitorStorage.ONBOARDING_DONE', '"true"');
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+      const painted = () => {
+        const element = document.querySelector(title);
+        const box = element?.getBoundingClientRect();
+        return (
+          !!box &&
+          box.height > 0 &&
+          box.top < innerHeight &&
+          box.bottom > 0 &&
+          element!.checkVisibility({
+            contentVisibilityAuto: true,
+            opacityProperty: true,
+            visibilityProperty: true,
+          })
+        );
+      };
+      // The time of the frame after the one that lays the title out in view: the one painting it.
+      const waiting = new Set<string>();
+      const markWhenPainted = (key: string) => {
+        if (waiting.has(key)) return;
+        waiting.add(key);
+        const check = () => {
+          if (painted()) requestAnimationFrame(() => setTimeout(() => (marks[key] ??= performance.now()), 0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      };
+      let wasAbsent = false;
+      new MutationObserver(() => {
+        const present = document.querySelector(card) !== null;
+        if (marks.submit !== undefined && present) markWhenPainted('searchCard');
+        if (marks.apply !== undefined) {
+          if (!present) wasAbsent = true;
+          else if (wasAbsent) markWhenPainted('applyCard');
+        }
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener('submit', () => (marks.submit ??= performance.now()), true);
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element | null)?.closest?.('.filter-sheet__apply'))
+            marks.apply = performance.now();
+        },
+        true,
+      );
+    },
+    { card: CARD, title: CARD_TITLE },
+  );
   const page = await context.newPage();
   const pages: string[] = [];
   page.on('request', (r) => {
@@ -105,6 +138,7 @@ async function serviceTime(url: string, authorization: string): Promise<number> 
 const today = localDate(new Date());
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 console.log(`explore (${RUNS} runs, phone profile, CPU slowed 4x), median ms:`);
+console.log(`  timed to the first painted in view of "${CARD_TITLE}"`);
 console.log(
   '  rows      search → first card   service   app share   apply → first card   service   app share',
 );
