@@ -7,7 +7,8 @@
 //   TRACE_DETAIL=1  invalidation reasons and paint rectangles (slows the page a lot)
 //   TRACE_PROFILE=1 a sampling profile's self times (PROFILE_FILE keeps it); LAYERS=1 the layers
 //   TRACE_FILE      where to keep the raw trace
-//   FLING_PAIR=a,b  no trace: flings of two builds ("dir" or "dir|css") in turn, FLING_RUNS each
+//   FLING_PAIR=a,b  no trace: flings of two builds ("dir" or "dir|css") in turn, FLING_RUNS each,
+//                   with the main thread's busy time a frame (at FLING_RATE)
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
@@ -77,15 +78,21 @@ const fling = async (page: Page, pages: number) => {
 if (process.env.FLING_PAIR) {
   const dirs = process.env.FLING_PAIR.split(',');
   const servers = await Promise.all(dirs.map((d) => serve(d.split('|')[0]!)));
-  const rows: Record<string, { longest: number; over32: number; mean: number }[]> = {};
+  const rows: Record<string, { longest: number; over32: number; mean: number; busy: number }[]> = {};
   for (let run = 0; run < Number(process.env.FLING_RUNS ?? 3); run++)
     for (const [i, dir] of run % 2 ? [...dirs.entries()].reverse() : [...dirs.entries()]) {
       const { context, page, cdp } = await openFeed(servers[i]!.base, dir.split('|')[1]);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const r = await fling(page, PAGES);
+      await cdp.send('Performance.enable');
+      const taskTime = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value *
+        1000;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.FLING_RATE ?? 4) });
+      const before = await taskTime();
+      const flung = await fling(page, PAGES);
+      const r = { ...flung, busy: ((await taskTime()) - before) / flung.frames };
       (rows[dir] ??= []).push(r);
       console.log(
-        `${dir}: longest ${r.longest.toFixed(0)} ms, ${r.over32}/${r.frames} over 32 ms, mean ${r.mean.toFixed(1)} ms`,
+        `${dir}: longest ${r.longest.toFixed(0)} ms, ${r.over32}/${r.frames} over 32 ms, mean ${r.mean.toFixed(1)} ms, main thread ${r.busy.toFixed(2)} ms a frame`,
       );
       await context.close();
     }
@@ -93,7 +100,7 @@ if (process.env.FLING_PAIR) {
   for (const dir of dirs) {
     const r = rows[dir]!;
     console.log(
-      `${dir} medians: longest ${med(r.map((x) => x.longest)).toFixed(0)} ms, over 32 ms ${med(r.map((x) => x.over32))}, mean frame ${med(r.map((x) => x.mean)).toFixed(1)} ms`,
+      `${dir} medians: longest ${med(r.map((x) => x.longest)).toFixed(0)} ms, over 32 ms ${med(r.map((x) => x.over32))}, mean frame ${med(r.map((x) => x.mean)).toFixed(1)} ms, main thread ${med(r.map((x) => x.busy)).toFixed(2)} ms a frame`,
     );
   }
   await browser.close();
@@ -120,7 +127,7 @@ const trace = await startTrace(cdp, [
     : []),
 ]);
 const { events } = trace;
-const profiling = await startProfiling(cdp, 200);
+const profiling = await startProfiling(cdp, Number(process.env.PROFILE_US ?? 200));
 const result = await fling(page, PAGES);
 const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
 await trace.stop();

@@ -32,7 +32,10 @@ test.describe('program cards on a Spanish device', () => {
   test('show the tag and date in Spanish', async ({ page }) => {
     await page.goto('/');
     const first = page.locator('.program-card').first();
-    await expect(first.locator('.program-card__tag')).toHaveText(/^(Evento|Programa|Recurso|Trabajo)\.$/);
+    await expect(first.locator('.program-card__tag')).toHaveText(/^(Evento|Programa|Recurso|Trabajo)$/);
+    await expect(first.locator('.program-card__open')).toHaveAccessibleName(
+      /^(Evento|Programa|Recurso|Trabajo)\. /,
+    );
     await page.screenshot({ path: 'test-results/cards-es.png' });
     await expectNoA11yViolations(page, { include: '.program-list' });
   });

@@ -137,9 +137,7 @@ test.describe('order chips', () => {
       'true',
     );
     const miles = async () =>
-      (await screen.locator('.program-card__distance [aria-hidden="true"]:not(img)').allTextContents()).map(
-        (text) => parseFloat(text),
-      );
+      (await screen.locator('.program-card__distance').allTextContents()).map((text) => parseFloat(text));
     await expect.poll(async () => (await miles()).length).toBe(6);
     const shown = await miles();
     expect(shown).toEqual([...shown].sort((a, b) => a - b));

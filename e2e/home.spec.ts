@@ -67,9 +67,9 @@ test.describe('a returning user', () => {
     expect(params.get('$order')).toBe('distance');
     expect(params.get('$offset')).toBe('0');
     expect(params.get('$select')).toContain(`POINT(${POINT.long} ${POINT.lat})`);
-    const miles = (
-      await feed(page).locator('.program-card__distance [aria-hidden="true"]').allTextContents()
-    ).map((text) => parseFloat(text));
+    const miles = (await feed(page).locator('.program-card__distance').allTextContents()).map((text) =>
+      parseFloat(text),
+    );
     expect(miles.length).toBeGreaterThan(0);
     expect(miles).toEqual([...miles].sort((a, b) => a - b));
     // The start page's viewport (not this screen's) turns zooming off.

@@ -153,7 +153,9 @@ test.describe('hostile rows from the data service', () => {
     await field.press('Enter');
     await expect(resultCards(page).first()).toBeVisible();
     await expect(
-      resultsSheet(page).getByText('Hostile markup <script>window.__pwned="name"</script>', { exact: false }),
+      resultsSheet(page)
+        .locator('.program-card__title')
+        .getByText('Hostile markup <script>window.__pwned="name"</script>', { exact: false }),
     ).toBeVisible();
     await expect(resultsSheet(page).locator('.program-card script, .program-card iframe')).toHaveCount(0);
     await expectNothingHappened(page, url, dialogs);

@@ -21,9 +21,7 @@ const header = (page: Page) => page.locator('.location-header__heading');
 
 /** The miles shown on Home's feed cards, in list order. */
 async function feedMiles(page: Page) {
-  const texts = await tabScreen(page, 'home')
-    .locator('.program-card__distance [aria-hidden="true"]:not(img)')
-    .allTextContents();
+  const texts = await tabScreen(page, 'home').locator('.program-card__distance').allTextContents();
   return texts.map((text) => parseFloat(text));
 }
 

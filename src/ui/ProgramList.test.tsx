@@ -101,10 +101,6 @@ describe('Program list', () => {
       services.favorites.getState().onFavoritePress(r(3));
     });
     expect(stars()).toEqual(['false', 'true', 'true']);
-    expect(screen.getAllByRole('listitem')[1]!.querySelector('.program-card__star img')).toHaveAttribute(
-      'src',
-      '/assets/icon/star_filled.svg',
-    );
     act(() => void services.favorites.getState().onFavoritePress(r('2')));
     expect(stars()).toEqual(['false', 'false', 'true']);
   });
@@ -141,7 +137,7 @@ describe('Program list', () => {
       </ServicesContext.Provider>,
     );
     expect(screen.getAllByRole('listitem')[0]).toBe(item);
-    expect(within(item).getByText('New name')).toBeInTheDocument();
+    expect(within(item).getByRole('button', { name: 'New name' })).toBeInTheDocument();
     expect(screen.queryByText('Old name')).toBeNull();
     expect(document.activeElement).not.toBe(star);
     expect(document.activeElement).toBe(within(item).getByRole('button', { name: 'Favorite event' }));

@@ -133,7 +133,6 @@ describe('Program card picture', () => {
   it('switches to the placeholder when the picture fails, and marks a loaded picture', () => {
     const { open } = renderCard({ program_id: '1', image: { url: '/p/broken.png' } });
     const img = open.querySelector('img') as HTMLImageElement;
-    expect(img).toHaveAttribute('loading', 'lazy');
     fireEvent.error(img);
     expect(img).toHaveAttribute('src', '/assets/images/Norvane_Placeholder.png');
     expect(img).not.toHaveClass('loaded');
@@ -158,11 +157,9 @@ describe('Program card taps', () => {
     await act(() => services.favorites.ready);
     const star = within(view.container).getByRole('button', { name: 'Favorite event' });
     expect(star).toHaveAttribute('aria-pressed', 'false');
-    expect(star.querySelector('img')).toHaveAttribute('src', '/assets/icon/star_img.svg');
     fireEvent.click(star);
     expect(services.detail.getState()).toMatchObject({ visible: false, event: undefined });
     expect(await screen.findByRole('button', { name: 'Favorite event', pressed: true })).toBe(star);
-    expect(star.querySelector('img')).toHaveAttribute('src', '/assets/icon/star_filled.svg');
     expect(services.detail.getState()).toMatchObject({ visible: false, event: undefined });
     expect(services.favorites.getState().favoritesList).toEqual(['42']);
   });

@@ -3,7 +3,7 @@
 // the same elements through React. Texts are only ever set as text, never parsed as markup.
 import type { CatalogueLanguage, Translate } from '../core/i18n/catalogue';
 import type { ProgramRecord } from '../data/program';
-import { CARD_PLACEHOLDER_PICTURE, cardLines, STAR_OFF, STAR_ON } from './programCardLines';
+import { CARD_PLACEHOLDER_PICTURE, cardLines } from './programCardLines';
 
 export interface CardContext {
   t: Translate;
@@ -15,47 +15,34 @@ export interface CardContext {
   star(record: ProgramRecord, event: MouseEvent): void;
 }
 
-// The fixed parts of a card, made once and cloned for each card. Only these constant texts are
-// written as markup.
-const PARTS = {
-  card:
-    '<div class="program-card"><button type="button" class="program-card__open">' +
-    '<img loading="lazy" decoding="async" class="program-card__picture" alt="">' +
-    '<span class="program-card__texts"></span></button>' +
-    '<button type="button" class="program-card__star"><img alt="" aria-hidden="true"></button></div>',
-  tag: '<span class="program-card__tag"> <span class="sr-only">.</span></span>',
-  title: '<span class="program-card__title"> </span>',
-  date: '<span class="program-card__line program-card__date"><span aria-hidden="true"> </span><span class="sr-only"> </span></span>',
-  distance:
-    '<span class="program-card__line program-card__distance">' +
-    '<img src="/assets/icon/Location_Pin_Red.svg" alt="" aria-hidden="true" class="program-card__icon">' +
-    '<span aria-hidden="true"> </span><span class="sr-only"> </span></span>',
-  online:
-    '<span class="program-card__line program-card__online">' +
-    '<img src="/assets/icon/camera.svg" alt="" aria-hidden="true" class="program-card__icon"><span> </span></span>',
-};
-type Part = keyof typeof PARTS;
-let made: Record<Part, Element> | undefined;
+// The fixed part of a card, made once and cloned for each card: the only markup ever parsed.
+// Its icons are pictures of the style sheet, as a picture element costs each card made a load
+// of its own; and what screen readers get is one hidden text after the shown lines, rather than
+// a hidden text beside each short form, while a flung list makes a card or two every frame.
+const CARD =
+  '<div class="program-card"><button type="button" class="program-card__open">' +
+  '<img decoding="async" class="program-card__picture" alt="">' +
+  '<span class="program-card__texts" aria-hidden="true"></span><span class="sr-only"></span></button>' +
+  '<button type="button" class="program-card__star"></button></div>';
+let cardPart: Element | undefined;
 
-function part(name: Part): Element {
-  made ??= Object.fromEntries(
-    Object.entries(PARTS).map(([key, html]) => {
-      const holder = document.createElement('template');
-      holder.innerHTML = html;
-      return [key, holder.content.firstElementChild!];
-    }),
-  ) as Record<Part, Element>;
-  return made[name].cloneNode(true) as Element;
+function cardShell(): HTMLElement {
+  if (!cardPart) {
+    const holder = document.createElement('template');
+    holder.innerHTML = CARD;
+    // This document's own: a clone of the template's inert copy would have to be moved into
+    // the page, node by node, each time a card is put in the list.
+    cardPart = document.importNode(holder.content.firstElementChild!, true);
+  }
+  return cardPart.cloneNode(true) as HTMLElement;
 }
 
-/** A part with its text slots (the single spaces of its markup), in order, set to `texts`. */
-function filled(name: Part, ...texts: string[]): Element {
-  const element = part(name);
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  let i = 0;
-  for (let node = walker.nextNode(); node && i < texts.length; node = walker.nextNode())
-    if (node.nodeValue === ' ') node.nodeValue = texts[i++]!;
-  return element;
+/** A line of the card's texts. */
+function line(className: string, text: string): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = className;
+  span.textContent = text;
+  return span;
 }
 
 interface Labels {
@@ -86,10 +73,11 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
   const { t, language, now } = context;
   const lines = cardLines(record, now, t, language);
   const labels = labelsOf(t);
-  const card = part('card') as HTMLElement;
+  const card = cardShell();
   const open = card.firstChild as HTMLButtonElement;
   const picture = open.firstChild as HTMLImageElement;
-  const texts = open.lastChild as HTMLElement;
+  const texts = picture.nextSibling as HTMLElement;
+  const spokenText = open.lastChild as HTMLElement;
   const star = card.lastChild as HTMLButtonElement;
 
   // The record's picture, or the placeholder after one failed load.
@@ -100,24 +88,37 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
   });
   picture.addEventListener('load', () => picture.classList.add('loaded'));
 
-  // The spaces keep the lines apart in the button's spoken name; a flex column draws no blank.
+  // Shown, and hidden from screen readers: short forms (a day, "mi"). Spoken, as the button's
+  // name: the same lines with the day and the unit in full. (Its name is its text, not a label:
+  // the shown lines differ from it.) The spaces keep the shown lines apart in the text; a flex
+  // column draws no blank.
   const shown: (Element | string)[] = [];
-  if (lines.tag !== undefined) shown.push(filled('tag', lines.tag));
-  shown.push(' ');
-  if (lines.title !== undefined) shown.push(filled('title', lines.title));
-  shown.push(' ');
-  if (lines.date)
-    shown.push(
-      'ongoing' in lines.date
-        ? filled('date', labels.ongoing, labels.ongoingEvent)
-        : filled('date', lines.date.shown, lines.date.spoken),
-    );
-  shown.push(' ');
-  if (lines.miles !== undefined)
-    shown.push(filled('distance', `${lines.miles} mi`, `${lines.miles} ${labels.miles}`));
-  shown.push(' ');
-  if (lines.online !== undefined) shown.push(filled('online', lines.online));
+  const spoken: string[] = [];
+  if (lines.tag !== undefined) {
+    shown.push(line('program-card__tag', lines.tag));
+    spoken.push(`${lines.tag}.`);
+  }
+  if (lines.title !== undefined) {
+    shown.push(' ', line('program-card__title', lines.title));
+    spoken.push(lines.title);
+  }
+  if (lines.date) {
+    const { date } = lines;
+    const [dateShown, dateSpoken] =
+      'ongoing' in date ? [labels.ongoing, labels.ongoingEvent] : [date.shown, date.spoken];
+    shown.push(' ', line('program-card__line program-card__date', dateShown));
+    spoken.push(dateSpoken);
+  }
+  if (lines.miles !== undefined) {
+    shown.push(' ', line('program-card__line program-card__distance', `${lines.miles} mi`));
+    spoken.push(`${lines.miles} ${labels.miles}`);
+  }
+  if (lines.online !== undefined) {
+    shown.push(' ', line('program-card__line program-card__online', lines.online));
+    spoken.push(lines.online);
+  }
   texts.append(...shown);
+  spokenText.textContent = spoken.join(' ');
 
   star.setAttribute('aria-label', labels.favorite);
   setStar(card, favorite);
@@ -126,9 +127,7 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
   return card;
 }
 
-/** Shows the card's star as on or off. */
+/** Shows the card's star as on or off (its picture follows aria-pressed in the style sheet). */
 export function setStar(card: HTMLElement, favorite: boolean): void {
-  const star = card.lastChild as HTMLButtonElement;
-  star.setAttribute('aria-pressed', String(favorite));
-  (star.firstChild as HTMLImageElement).src = favorite ? STAR_ON : STAR_OFF;
+  (card.lastChild as HTMLButtonElement).setAttribute('aria-pressed', String(favorite));
 }
