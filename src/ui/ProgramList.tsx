@@ -26,6 +26,7 @@ import type { CardContext } from './cardElement';
 import { DrawnCards } from './drawnCards';
 import { UndoableUnstar } from './FavoriteStar';
 import { PlaceholderCard } from './PlaceholderCard';
+import { cardLines } from './programCardLines';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
 import './programCard.css';
@@ -229,6 +230,22 @@ export function ProgramList({
     for (const li of made) instance.measureElement(li);
     list.style.height = `${instance.getTotalSize()}px`;
   };
+  // The lines of cards not yet drawn are made while the phone is idle: a card scrolled in then
+  // only has its elements to make.
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return;
+    let next = 0;
+    let id = 0;
+    const work = (deadline: IdleDeadline) => {
+      const now = clock.now();
+      while (next < unique.length && deadline.timeRemaining() > 1)
+        cardLines(unique[next++]!.record, now, t, language);
+      if (next < unique.length) id = window.requestIdleCallback(work);
+    };
+    id = window.requestIdleCallback(work);
+    return () => window.cancelIdleCallback(id);
+  }, [unique, clock, t, language]);
+
   const options: VirtualizerOptions<HTMLElement, Element> = {
     count: unique.length,
     getScrollElement: () => scroller,
