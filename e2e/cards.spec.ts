@@ -16,8 +16,10 @@ test.describe('program cards on Home', () => {
     await expect(first.getByRole('button', { name: title, exact: false }).first()).toBeVisible();
     const star = first.getByRole('button', { name: 'Favorite event' });
     await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await expect(star).toHaveCSS('background-image', /star_img\.svg/);
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(star).toHaveCSS('background-image', /star_filled\.svg/);
     await expect(page.locator('.detail-sheet')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/cards-en.png' });
     await expectNoA11yViolations(page, { include: '.program-list' });

@@ -2,7 +2,9 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import type { ProgramRecord } from '../data/program';
-import { STAR_OFF, STAR_ON } from './programCardLines';
+
+const STAR_ON = '/assets/icon/star_filled.svg';
+const STAR_OFF = '/assets/icon/star_img.svg';
 
 /** Where a screen gives its stars an unstar with Undo (the Favorites screen); elsewhere none. */
 export const UndoableUnstar = createContext(false);

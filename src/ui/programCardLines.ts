@@ -6,9 +6,6 @@ import type { ProgramRecord } from '../data/program';
 import { distanceText } from './distanceText';
 
 export const CARD_PLACEHOLDER_PICTURE = '/assets/images/Norvane_Placeholder.png';
-/** A favourite's star, and a star of a program not kept. */
-export const STAR_ON = '/assets/icon/star_filled.svg';
-export const STAR_OFF = '/assets/icon/star_img.svg';
 
 export interface CardLines {
   picture: string;
