@@ -78,7 +78,7 @@ export async function phoneContext(browser: Browser, stored: Record<string, unkn
  * animation frame (a fast fling at 60 frames a second); gives each frame's time in ms, the
  * first (which only starts the fling) left out. Marks "fling-start" and "fling-end" for traces.
  */
-export async function flingFrames(pages: number): Promise<number[]> {
+export async function flingFrames(pages: number, stepPx = 200): Promise<number[]> {
   const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as HTMLElement & {
     getScrollElement(): Promise<HTMLElement>;
   };
@@ -94,7 +94,7 @@ export async function flingFrames(pages: number): Promise<number[]> {
       frames.push(now - last);
       last = now;
       if (scroller.scrollTop >= distance - 1) return resolve();
-      scroller.scrollTop = Math.min(distance, scroller.scrollTop + 200);
+      scroller.scrollTop = Math.min(distance, scroller.scrollTop + stepPx);
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

@@ -26,6 +26,7 @@ import {
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 const DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
+const STEP = Number(process.env.FLING_STEP ?? 200);
 const HIDE = process.env.FLING_HIDE;
 const DETAIL = process.env.TRACE_DETAIL === '1';
 process.env.TOVERA_SAMPLE_ROWS ??= '6000';
@@ -63,7 +64,7 @@ async function openFeed(base: string, css = process.env.FLING_CSS) {
 
 /** The fling of the Home bench, with its frames summed up. */
 const fling = async (page: Page, pages: number) => {
-  const frames = await page.evaluate(flingFrames, pages);
+  const frames = (await page.evaluate(`(${flingFrames.toString()})(${pages}, ${STEP})`)) as number[];
   const sorted = [...frames].sort((a, b) => b - a);
   return {
     longest: sorted[0] ?? NaN,

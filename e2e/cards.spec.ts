@@ -1,5 +1,6 @@
 import { test, expect, onboarded } from './fixtures';
 import { expectNoA11yViolations } from './a11y';
+import { setTextSize } from './layout-checks';
 
 test.describe('program cards on Home', () => {
   test.use({ stored: onboarded });
@@ -41,4 +42,25 @@ test.describe('program cards on a Spanish device', () => {
     await page.screenshot({ path: 'test-results/cards-es.png' });
     await expectNoA11yViolations(page, { include: '.program-list' });
   });
+});
+
+test.describe('program cards narrow for their text', () => {
+  test.use({ stored: onboarded, viewport: { width: 360, height: 740 } });
+
+  for (const [textSize, placement] of [
+    [1, 'beside'],
+    [2, 'above'],
+  ] as const)
+    test(`at ${textSize * 100} % text have the picture ${placement} the texts`, async ({ page }) => {
+      if (textSize !== 1) await setTextSize(page, textSize);
+      await page.goto('/');
+      const card = page
+        .locator('[data-tab-screen="home"] .program-card:not(.program-card--placeholder)')
+        .first();
+      await expect(card.locator('.program-card__title')).toBeVisible();
+      const picture = (await card.locator('.program-card__picture').boundingBox())!;
+      const title = (await card.locator('.program-card__title').boundingBox())!;
+      if (placement === 'above') expect(picture.y + picture.height).toBeLessThanOrEqual(title.y);
+      else expect(picture.x + picture.width).toBeLessThanOrEqual(title.x);
+    });
 });
