@@ -119,6 +119,20 @@ describe('Program card lines', () => {
   });
 });
 
+describe('Program card title', () => {
+  // Only a name that could run past six lines is cut there: the cut costs every card drawn.
+  it.each([
+    ['a name of 48 characters', 48, false],
+    ['a name of 49 characters', 49, true],
+    ['a name of 5,000 characters', 5000, true],
+  ])('%s is cut: %s', (_, length, cut) => {
+    const { open } = renderCard({ program_id: '1', program_name: 'n'.repeat(length) });
+    expect(open.querySelector('.program-card__title')!.classList.contains('program-card__title--long')).toBe(
+      cut,
+    );
+  });
+});
+
 describe('Program card picture', () => {
   it.each<[string, ProgramRecord, string]>([
     ['the record picture', { program_id: '1', image: { url: '/p/a.png' } }, '/p/a.png'],

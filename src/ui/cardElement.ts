@@ -37,6 +37,12 @@ function cardShell(): HTMLElement {
   return cardPart.cloneNode(true) as HTMLElement;
 }
 
+/**
+ * Names longer than this may run past six lines (large text on a small phone) and are cut
+ * there; a shorter one never reaches six lines.
+ */
+const LONG_TITLE = 48;
+
 /** A line of the card's texts. */
 function line(className: string, text: string): HTMLSpanElement {
   const span = document.createElement('span');
@@ -99,7 +105,11 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
     spoken.push(`${lines.tag}.`);
   }
   if (lines.title !== undefined) {
-    shown.push(' ', line('program-card__title', lines.title));
+    const long = lines.title.length > LONG_TITLE;
+    shown.push(
+      ' ',
+      line(long ? 'program-card__title program-card__title--long' : 'program-card__title', lines.title),
+    );
     spoken.push(lines.title);
   }
   if (lines.date) {
