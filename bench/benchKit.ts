@@ -74,11 +74,20 @@ export async function phoneContext(browser: Browser, stored: Record<string, unkn
 }
 
 /**
- * In the page: the Home feed flung from its top through `pages` pages of cards, 200 px an
- * animation frame (a fast fling at 60 frames a second); gives each frame's time in ms, the
- * first (which only starts the fling) left out. Marks "fling-start" and "fling-end" for traces.
+ * The fastest a phone flings: Android caps a fling at 8,000 density-independent pixels a second,
+ * which are CSS pixels in its web view; held for the whole fling, which no real fling is (each
+ * slows from its start). 133 px an animation frame at 60 frames a second.
  */
-export async function flingFrames(pages: number, stepPx = 200): Promise<number[]> {
+export const PHONE_FLING_PX_PER_FRAME = 8000 / 60;
+/** A steady 200 px a frame (12,000 px a second): faster than a phone flings, a stress figure. */
+export const STRESS_FLING_PX_PER_FRAME = 200;
+
+/**
+ * In the page: the Home feed flung from its top through `pages` pages of cards, `stepPx` an
+ * animation frame; gives each frame's time in ms, the first (which only starts the fling) left
+ * out. Marks "fling-start" and "fling-end" for traces.
+ */
+export async function flingFrames(pages: number, stepPx: number): Promise<number[]> {
   const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as HTMLElement & {
     getScrollElement(): Promise<HTMLElement>;
   };

@@ -1,8 +1,9 @@
-// The Home bench's fling (ten pages, 200 px a frame, CPU 4x) as a trace: where each frame's
+// The Home bench's fling (ten pages at a phone's fastest fling, CPU 4x) as a trace: where each frame's
 // time goes on the main thread (script, style, layout, paint, layerize, self times), the paints
 // and what they cover, the longest frames. Settings, all optional:
 //   BENCH_DIST      the build (dist)
 //   FLING_RATE      the CPU slowing (4); at 1 the figures vary far less on a shared machine
+//   FLING_STEP      px an animation frame (a phone's fastest fling, 133; the stress figure is 200)
 //   FLING_CSS       a style sheet added before the fling; FLING_HIDE a selector list hidden
 //   TRACE_DETAIL=1  invalidation reasons and paint rectangles (slows the page a lot)
 //   TRACE_PROFILE=1 a sampling profile's self times (PROFILE_FILE keeps it); LAYERS=1 the layers
@@ -15,6 +16,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import {
   FEED_CARD,
   flingFrames,
+  PHONE_FLING_PX_PER_FRAME,
   phoneContext,
   RETURNING_USER,
   serve,
@@ -26,7 +28,7 @@ import {
 type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 const DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
-const STEP = Number(process.env.FLING_STEP ?? 200);
+const STEP = Number(process.env.FLING_STEP ?? PHONE_FLING_PX_PER_FRAME);
 const HIDE = process.env.FLING_HIDE;
 const DETAIL = process.env.TRACE_DETAIL === '1';
 process.env.TOVERA_SAMPLE_ROWS ??= '6000';

@@ -11,6 +11,8 @@ import {
   buildShellBaseline,
   FEED_CARD,
   flingFrames,
+  PHONE_FLING_PX_PER_FRAME,
+  STRESS_FLING_PX_PER_FRAME,
   median,
   phoneContext,
   requireBuild,
@@ -230,9 +232,11 @@ async function appendPage(page: Page, offset: number) {
   );
 }
 
-/** Frames while the feed is flung from its top through `pages` pages of cards. */
-async function fling(page: Page, pages: number) {
-  const frames = (await page.evaluate(flingFrames, pages)).sort((a, b) => b - a);
+/** Frames while the feed is flung from its top through `pages` pages of cards, `stepPx` a frame. */
+async function fling(page: Page, pages: number, stepPx: number) {
+  const frames = ((await page.evaluate(`(${flingFrames.toString()})(${pages}, ${stepPx})`)) as number[]).sort(
+    (a, b) => b - a,
+  );
   return {
     longest: frames[0] ?? NaN,
     longestFive: frames.slice(0, 5),
@@ -302,13 +306,23 @@ async function measureApp(browser: Browser, base: string) {
     if (!appended) break;
     appends.push(appended);
   }
-  const scrolling = await fling(page, 10);
+  const scrolling = await fling(page, 10, PHONE_FLING_PX_PER_FRAME);
+  const stress = await fling(page, 10, STRESS_FLING_PX_PER_FRAME);
   for (let p = PAGES; p < LONG_PAGES; p++) if (!(await appendPage(page, p * 50))) break;
   const longHeap = await heap(cdp);
   const cards = await page.evaluate(() => (window as unknown as { __feed: FeedHelpers }).__feed.size());
   const tabSwitch = await switchToHome(page);
   await context.close();
-  return { ...first, startShift, appends, scrolling, cards, tabSwitch, heapRatio: longHeap / firstHeap };
+  return {
+    ...first,
+    startShift,
+    appends,
+    scrolling,
+    stress,
+    cards,
+    tabSwitch,
+    heapRatio: longHeap / firstHeap,
+  };
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
@@ -327,6 +341,8 @@ const figures = {
   longestFive: [] as number[][],
   flingFrames: [] as number[],
   framesOver32: [] as number[],
+  stressLongest: [] as number[],
+  stressOver32: [] as number[],
   heapRatio: [] as number[],
   append: [] as number[],
   appendDrawing: [] as number[],
@@ -350,6 +366,8 @@ for (let run = 0; run < RUNS; run++) {
   figures.longestFive.push(a.scrolling.longestFive);
   figures.flingFrames.push(a.scrolling.frames);
   figures.framesOver32.push(a.scrolling.over32);
+  figures.stressLongest.push(a.stress.longest);
+  figures.stressOver32.push(a.stress.over32);
   figures.heapRatio.push(a.heapRatio);
   // BENCH_VERBOSE=1: each append's trigger to painted, and to the list grown, in ms.
   if (process.env.BENCH_VERBOSE)
@@ -426,7 +444,7 @@ line(
 );
 line('  of which after its answer was in', ms(median(figures.appendDrawing)), '');
 line(
-  'fling through 10 pages: longest frame (aim <= 32 ms)',
+  "fling through 10 pages at a phone's fastest fling, 133 px a frame: longest frame (aim <= 32 ms)",
   ms(median(figures.longestFrame)),
   `frames over 32 ms: median ${median(figures.framesOver32)} of ${median(figures.flingFrames)}, worst run ${Math.max(...figures.framesOver32)}`,
 );
@@ -436,6 +454,11 @@ line(
   '  its five longest frames, in the median run',
   '',
   (figures.longestFive[medianRun] ?? []).map((f) => `${f.toFixed(0)} ms`).join(', '),
+);
+line(
+  '  the same at 200 px a frame, faster than a phone flings (stress, no aim)',
+  ms(median(figures.stressLongest)),
+  `frames over 32 ms: median ${median(figures.stressOver32)}`,
 );
 line(
   `JS heap after ${LONG_PAGES} pages / after 1 (aim <= 1.5x)`,
