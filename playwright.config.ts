@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
+// The browser runs in this time zone. The runner, and the local services it starts, keep the
+// same one, so that a day worked out on either side is the same day at any hour.
+const TIME_ZONE = 'America/Chicago';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
@@ -13,7 +18,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'en-US',
-    timezoneId: 'America/Chicago',
+    timezoneId: TIME_ZONE,
     launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
     trace: 'off',
     baseURL: process.env.E2E_BASE_URL,
