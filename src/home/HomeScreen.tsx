@@ -56,14 +56,21 @@ export function HomeScreen() {
   useEffect(() => {
     let scroller: HTMLElement | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     let stopped = false;
-    const settleNow = () => {
+    // One timer for a whole scroll, not one made and dropped in each frame of it.
+    const settleWhenStill = () => {
+      const still = performance.now() - lastScroll;
+      if (still < SCROLL_END_MS) {
+        timer = setTimeout(settleWhenStill, SCROLL_END_MS - still);
+        return;
+      }
       timer = undefined;
       if (scroller) home.getState().settleScroll(scroller.scrollTop);
     };
     const onScroll = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(settleNow, SCROLL_END_MS);
+      lastScroll = performance.now();
+      timer ??= setTimeout(settleWhenStill, SCROLL_END_MS);
     };
     void content.current?.getScrollElement().then((element) => {
       if (stopped) return;
