@@ -125,7 +125,7 @@ describe('Program card title', () => {
     ['a name of 48 characters', 48, false],
     ['a name of 49 characters', 49, true],
     ['a name of 5,000 characters', 5000, true],
-  ])('%s is cut: %s', (_, length, cut) => {
+  ])('%s: cut %s', (_, length, cut) => {
     const { open } = renderCard({ program_id: '1', program_name: 'n'.repeat(length) });
     expect(open.querySelector('.program-card__title')!.classList.contains('program-card__title--long')).toBe(
       cut,
