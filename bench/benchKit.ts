@@ -2,7 +2,7 @@
 // services on a free port, the median, and a phone's browser with a user's stored values.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { devices, type Browser, type CDPSession } from '@playwright/test';
+import { devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { createServer } from '../services/server.ts';
 import { loadConfig } from '../services/config.ts';
 import { staleBuild } from '../scripts/buildState.ts';
@@ -87,7 +87,7 @@ export const STRESS_FLING_PX_PER_FRAME = 200;
  * animation frame; gives each frame's time in ms, the first (which only starts the fling) left
  * out. Marks "fling-start" and "fling-end" for traces.
  */
-export async function flingFrames(pages: number, stepPx: number): Promise<number[]> {
+async function flingFrames(pages: number, stepPx: number): Promise<number[]> {
   const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as HTMLElement & {
     getScrollElement(): Promise<HTMLElement>;
   };
@@ -111,6 +111,11 @@ export async function flingFrames(pages: number, stepPx: number): Promise<number
   performance.mark('fling-end');
   frames.shift();
   return frames;
+}
+
+/** `flingFrames` run in `page` (a page function of two arguments goes in as source). */
+export async function flingFeed(page: Page, pages: number, stepPx: number): Promise<number[]> {
+  return (await page.evaluate(`(${flingFrames.toString()})(${pages}, ${stepPx})`)) as number[];
 }
 
 /** An event of a Chromium trace, as the trace benchmarks read them. */

@@ -15,7 +15,7 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import {
   FEED_CARD,
-  flingFrames,
+  flingFeed,
   PHONE_FLING_PX_PER_FRAME,
   phoneContext,
   RETURNING_USER,
@@ -66,7 +66,7 @@ async function openFeed(base: string, css = process.env.FLING_CSS) {
 
 /** The fling of the Home bench, with its frames summed up. */
 const fling = async (page: Page, pages: number) => {
-  const frames = (await page.evaluate(`(${flingFrames.toString()})(${pages}, ${STEP})`)) as number[];
+  const frames = await flingFeed(page, pages, STEP);
   const sorted = [...frames].sort((a, b) => b - a);
   return {
     longest: sorted[0] ?? NaN,

@@ -10,7 +10,7 @@ import {
   BASELINE_DIR,
   buildShellBaseline,
   FEED_CARD,
-  flingFrames,
+  flingFeed,
   PHONE_FLING_PX_PER_FRAME,
   STRESS_FLING_PX_PER_FRAME,
   median,
@@ -234,9 +234,7 @@ async function appendPage(page: Page, offset: number) {
 
 /** Frames while the feed is flung from its top through `pages` pages of cards, `stepPx` a frame. */
 async function fling(page: Page, pages: number, stepPx: number) {
-  const frames = ((await page.evaluate(`(${flingFrames.toString()})(${pages}, ${stepPx})`)) as number[]).sort(
-    (a, b) => b - a,
-  );
+  const frames = (await flingFeed(page, pages, stepPx)).sort((a, b) => b - a);
   return {
     longest: frames[0] ?? NaN,
     longestFive: frames.slice(0, 5),
@@ -444,7 +442,7 @@ line(
 );
 line('  of which after its answer was in', ms(median(figures.appendDrawing)), '');
 line(
-  "fling through 10 pages at a phone's fastest fling, 133 px a frame: longest frame (aim <= 32 ms)",
+  `fling through 10 pages at a phone's fastest fling, ${PHONE_FLING_PX_PER_FRAME.toFixed(0)} px a frame: longest frame (aim <= 32 ms)`,
   ms(median(figures.longestFrame)),
   `frames over 32 ms: median ${median(figures.framesOver32)} of ${median(figures.flingFrames)}, worst run ${Math.max(...figures.framesOver32)}`,
 );
@@ -456,7 +454,7 @@ line(
   (figures.longestFive[medianRun] ?? []).map((f) => `${f.toFixed(0)} ms`).join(', '),
 );
 line(
-  '  the same at 200 px a frame, faster than a phone flings (stress, no aim)',
+  `  the same at ${STRESS_FLING_PX_PER_FRAME} px a frame, faster than a phone flings (stress, no aim)`,
   ms(median(figures.stressLongest)),
   `frames over 32 ms: median ${median(figures.stressOver32)}`,
 );
