@@ -246,6 +246,39 @@ for (const fault of faults) {
   });
 }
 
+test.describe('the data service failing before the sheet has drawn its first frame', () => {
+  test('the sheet still closes behind the Unknown-error alert', async ({ page }) => {
+    await seed(page, seeded);
+    // A busy phone: the frame in which the toolkit presents an overlay mounted open comes a
+    // second late, and the failed answer arrives in between.
+    await page.addInitScript(() => {
+      const state = window as { lateFrames?: boolean; presentAsked?: boolean };
+      const frame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        if (!state.lateFrames || !/\.present\(\)/.test(String(callback))) return frame(callback);
+        state.presentAsked = true;
+        return window.setTimeout(() => frame(callback), 1000);
+      };
+    });
+    await page.goto('/');
+    const card = cardsIn(homeScreen(page)).first();
+    await expect(card).toBeVisible();
+    await page.route(DATA, async (route) => {
+      await page.waitForFunction(() => (window as { presentAsked?: boolean }).presentAsked === true);
+      await json(500, '{"code":"internal","error":true,"message":"down"}')(route);
+    });
+    await page.evaluate(() => ((window as { lateFrames?: boolean }).lateFrames = true));
+    await card.locator('.program-card__open').click();
+    await expect(unknownErrorAlert(page)).toBeVisible();
+    await expect(detailSheet(page)).toBeHidden();
+    await page.evaluate(() => ((window as { lateFrames?: boolean }).lateFrames = false));
+    await unknownErrorAlert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(detailSheet(page)).toBeHidden();
+    await expect(card.locator('.program-card__open')).toBeFocused();
+  });
+});
+
 test.describe('the data service answering after 15 s', () => {
   test('the lists show their loading state meanwhile, then the programs; no alert', async ({ page }) => {
     test.setTimeout(60_000);

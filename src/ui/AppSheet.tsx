@@ -38,6 +38,8 @@ export function AppSheet({
   // The modal moves the focus in and back itself; this keeps the way back when the opener goes.
   const returnFocus = useFocusReturn(open);
   const sheet = useRef<HTMLIonModalElement>(null);
+  const openNow = useRef(open);
+  openNow.current = open;
   const t = useText();
   // System back dismisses the sheet the way a swipe does.
   useBackLayer('sheet', open, () => {
@@ -67,6 +69,12 @@ export function AppSheet({
           ?.querySelector('.modal-handle')
           ?.setAttribute('aria-label', t('aria.sheetHandle'));
         modal.onWillPresent?.(event);
+      }}
+      onDidPresent={(event) => {
+        // The toolkit presents a sheet mounted open one frame later, and drops a close that
+        // comes before that: a sheet closed in between would stay up.
+        if (!openNow.current) void sheet.current?.dismiss();
+        modal.onDidPresent?.(event);
       }}
       onDidDismiss={() => {
         onDismiss();
