@@ -87,7 +87,9 @@ export class DrawnCards {
         drawn.setSize = setSize;
       }
       if (drawn.top !== place.top) {
-        li.style.transform = `translateY(${place.top}px)`;
+        // Placed by its offset, not a transform: each transformed card would be a layer of its
+        // own, painted and composited apart in every frame of a fling.
+        li.style.top = `${place.top}px`;
         drawn.top = place.top;
       }
       if (li === next) next = li.nextSibling;
