@@ -64,3 +64,60 @@ test.describe('program cards narrow for their text', () => {
       else expect(picture.x + picture.width).toBeLessThanOrEqual(title.x);
     });
 });
+
+test.describe('program cards at the start', () => {
+  // A returning user near the programs: cards of one, two and three lines of title.
+  test.use({
+    stored: {
+      ...onboarded,
+      REQUESTED_LOCATION: 'true',
+      MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
+      INTERESTS: [],
+      DOB: '2008-05-01',
+      LOCATION_INPUT: '67402',
+      CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
+    },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 39.825, longitude: -100.511 },
+  });
+
+  test('keep their places once shown: no card moves as the list is measured', async ({ page }) => {
+    await page.addInitScript(() => {
+      const state = { shift: 0, moved: [] as string[] };
+      (window as unknown as { __start: typeof state }).__start = state;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          state.shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      // Each card in sight, frame by frame: where it was first seen, and whether it moved since.
+      const seenAt = new Map<string, number>();
+      const watch = () => {
+        for (const li of document.querySelectorAll<HTMLElement>(
+          '[data-tab-screen="home"] .home-feed__list li',
+        )) {
+          const box = li.getBoundingClientRect();
+          if (!li.checkVisibility({ visibilityProperty: true }) || box.height === 0 || box.top > innerHeight)
+            continue;
+          const key = li.getAttribute('aria-posinset') ?? '';
+          const top = Math.round(box.top);
+          const first = seenAt.get(key);
+          if (first === undefined) seenAt.set(key, top);
+          else if (first !== top) state.moved.push(`card ${key}: ${first} → ${top}`);
+        }
+        if (performance.now() < 8000) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    // A budget phone: the list is drawn before the toolkit has laid out its scroller.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/');
+    await expect(page.locator('.program-card:not(.program-card--placeholder)').nth(2)).toBeVisible();
+    await page.waitForTimeout(1500);
+    const start = await page.evaluate(
+      () => (window as unknown as { __start: { shift: number; moved: string[] } }).__start,
+    );
+    expect(start.moved).toEqual([]);
+    expect(start.shift).toBe(0);
+  });
+});

@@ -99,14 +99,40 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, report: (
   });
 }
 
+/** Cards measured while out of the layout, to be measured again once it has them. */
+const unplaced = new WeakSet<Element>();
+const redrawing = new WeakSet<Virtualizer<HTMLElement, Element>>();
+const CAN_OBSERVE = typeof ResizeObserver === 'function';
+
+/** The list drawn again once the observer's callback is over, before the frame is painted. */
+function redrawSoon(instance: Virtualizer<HTMLElement, Element>) {
+  if (redrawing.has(instance)) return;
+  redrawing.add(instance);
+  queueMicrotask(() => {
+    redrawing.delete(instance);
+    instance.options.onChange?.(instance, false);
+  });
+}
+
 /** A card measured while out of the layout (a sheet or a tab not yet shown) keeps its estimate. */
 function measureShown(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
 ) {
-  const size = measureElement(element, entry, instance);
-  return size > 0 ? size : ESTIMATED_CARD_PX;
+  // The virtualiser answers a measure without an entry from its cache, which holds the
+  // estimate of a card measured out of the layout: that card is measured afresh.
+  const size =
+    !entry && unplaced.has(element)
+      ? (element as HTMLElement).offsetHeight
+      : measureElement(element, entry, instance);
+  if (size > 0) {
+    // Measured at last by the virtualiser's own observer: the cards below it come into sight.
+    if (unplaced.delete(element) && entry) redrawSoon(instance);
+    return size;
+  }
+  unplaced.add(element);
+  return ESTIMATED_CARD_PX;
 }
 
 /**
@@ -228,6 +254,17 @@ export function ProgramList({
     });
     const made = drawn.current.draw(list, places, setSize ?? unique.length, context);
     for (const li of made) instance.measureElement(li);
+    // Cards drawn before the list was laid out (its scroller not yet drawn around it) are
+    // measured again; until then, the cards below one not yet measured are kept out of sight,
+    // as their places are only estimates and would move once it is measured.
+    let afterUnplaced = false;
+    for (const li of list.children as HTMLCollectionOf<HTMLLIElement>) {
+      if (unplaced.has(li) && !made.includes(li)) instance.measureElement(li);
+      // Only where an observer will tell once they are laid out.
+      const hide = afterUnplaced && CAN_OBSERVE;
+      if (hide !== (li.style.visibility === 'hidden')) li.style.visibility = hide ? 'hidden' : '';
+      if (unplaced.has(li)) afterUnplaced = true;
+    }
     list.style.height = `${instance.getTotalSize()}px`;
   };
   // The lines of cards not yet drawn are made while the phone is idle: a card scrolled in then
@@ -266,6 +303,20 @@ export function ProgramList({
     },
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(options));
+  // The frame in which the list is first laid out measures the cards drawn before, ahead of
+  // its paint: the virtualiser's own observer may only tell a frame or more later.
+  useEffect(() => {
+    if (!list || !CAN_OBSERVE) return;
+    const observer = new ResizeObserver(() => {
+      for (const li of list.children)
+        if (unplaced.has(li)) {
+          draw.current(virtualizer);
+          return;
+        }
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [list, virtualizer]);
   virtualizer.setOptions(options);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   // Each drawing of the list draws its cards again where needed: records, stars, places.
