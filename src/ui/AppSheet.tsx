@@ -1,7 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { BackBar } from './BackBar';
-import { useOpenedOnce } from './useOpenedOnce';
+import { useDismissIfClosed, useOpenedOnce } from './useOpenedOnce';
 import { useFocusReturn } from './useFocusReturn';
 import { useBackLayer } from './useBackLayer';
 import { useText } from '../app/useServices';
@@ -38,8 +38,7 @@ export function AppSheet({
   // The modal moves the focus in and back itself; this keeps the way back when the opener goes.
   const returnFocus = useFocusReturn(open);
   const sheet = useRef<HTMLIonModalElement>(null);
-  const openNow = useRef(open);
-  openNow.current = open;
+  const dismissIfClosed = useDismissIfClosed(open, () => void sheet.current?.dismiss());
   const t = useText();
   // System back dismisses the sheet the way a swipe does.
   useBackLayer('sheet', open, () => {
@@ -71,9 +70,7 @@ export function AppSheet({
         modal.onWillPresent?.(event);
       }}
       onDidPresent={(event) => {
-        // The toolkit presents a sheet mounted open one frame later, and drops a close that
-        // comes before that: a sheet closed in between would stay up.
-        if (!openNow.current) void sheet.current?.dismiss();
+        dismissIfClosed();
         modal.onDidPresent?.(event);
       }}
       onDidDismiss={() => {

@@ -1,5 +1,5 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
-import { useOpenedOnce } from './useOpenedOnce';
+import { useDismissIfClosed, useOpenedOnce } from './useOpenedOnce';
 import { useEffect, useRef } from 'react';
 import { useFocusReturn } from './useFocusReturn';
 import { useBackLayer } from './useBackLayer';
@@ -38,8 +38,7 @@ export function PictureAlert({
   // The alert takes the focus and hands it back itself; this covers an opener that has gone.
   const returnFocus = useFocusReturn(open);
   const alert = useRef<HTMLIonAlertElement>(null);
-  const openNow = useRef(open);
-  openNow.current = open;
+  const dismissIfClosed = useDismissIfClosed(open, () => void alert.current?.dismiss());
   useBackLayer('alert', open, () => {
     // Back is the alert's Cancel; an alert with one acknowledging button and no dismissal
     // action of its own is acknowledged, so that its holder's flag comes down.
@@ -74,10 +73,7 @@ export function PictureAlert({
       message={message}
       backdropDismiss={backdropDismiss}
       buttons={buttons}
-      onDidPresent={() => {
-        // Presented a frame after mounting open: a close that came in between was dropped.
-        if (!openNow.current) void alert.current?.dismiss();
-      }}
+      onDidPresent={dismissIfClosed}
       onDidDismiss={(event) => {
         if (raising.current && event.detail.role === RAISE) {
           raising.current = false;
