@@ -97,10 +97,15 @@ export type ProgramTotal = string | number;
 /** A list of records, or the total of a count query. */
 export type FetchResult = ProgramRecord[] | ProgramTotal;
 
-/** Fields translated on Spanish devices unless the caller names others. */
 /** Records per page of a list query; a shorter page ends the paging. */
 export const PAGE_SIZE = 50;
+/**
+ * What a list's page loader gives for a page that was in already and is shown when it returns:
+ * the list then draws no busy card for it.
+ */
+export const PAGE_SHOWN: Promise<void> = Promise.resolve();
 
+/** Fields translated on Spanish devices unless the caller names others. */
 export const DEFAULT_TRANSLATED_FIELDS: readonly string[] = ['program_name'];
 
 /** Both the default `$select` and the default `$group`. */

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { holderDeps } from '../testing/holderDeps';
 import { createQueryContext } from '../data/queryContext';
 import { buildDateWindows } from '../data/dateWindows';
-import type { FetchResult, ProgramRecord, QueryOptions } from '../data/program';
+import { PAGE_SHOWN, type FetchResult, type ProgramRecord, type QueryOptions } from '../data/program';
 import type { Coordinates } from '../core/geo';
 import { distanceExpression } from '../data/clauses';
 import { createHomeFeed, FIRST_PAGE_SCROLL_MS, UNFOLD_SCROLL_MS } from './homeFeed';
@@ -294,7 +294,8 @@ describe('the next page asked for ahead', () => {
 
     const busy: boolean[] = [];
     const stop = home.subscribe((s) => busy.push(s.pageLoading));
-    await home.getState().loadMore();
+    // Shown by the time the trigger returns, so the list draws it in the frame of the scroll.
+    expect(home.getState().loadMore()).toBe(PAGE_SHOWN);
     stop();
     expect(ids(home.getState().feedRecords)).toEqual(ids(page(0, 100)));
     expect(busy).not.toContain(true);

@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Clock, LocalNotifications } from '../platform/types';
 import type { StoredState } from '../core/storage';
-import { PAGE_SIZE, type ProgramRecord, type FetchResult } from '../data/program';
+import { PAGE_SHOWN, PAGE_SIZE, type ProgramRecord, type FetchResult } from '../data/program';
 import type { QueryContextStore } from '../data/queryContext';
 import type { DateWindow } from '../data/dateWindows';
 import type { Coordinates } from '../core/geo';
@@ -71,7 +71,10 @@ export interface HomeFeedFields {
 export interface HomeFeedOperations {
   /** A chip tap. Tapping the chosen chip does nothing. */
   chooseWindow(index: number): void;
-  /** The list's scroll trigger; the query has started when this returns. Resolves when its page is in. */
+  /**
+   * The list's scroll trigger; the query has started when this returns. Resolves when its page is
+   * in; gives `PAGE_SHOWN` when the page was in already and is shown.
+   */
   loadMore(): Promise<void>;
   /** The end of a scroll or a touch on the feed area, with its scroll position. */
   settleScroll(scrollTop: number): void;
@@ -85,6 +88,15 @@ function sameList(a: readonly string[] | undefined, b: readonly string[] | undef
   if (a === b) return true;
   if (a === undefined || b === undefined || a.length !== b.length) return false;
   return a.every((value, i) => value === b[i]);
+}
+
+/** A page asked for ahead of the scroll trigger, with its answer once in. */
+interface AheadPage {
+  generation: number;
+  offset: number;
+  answer: Promise<FetchResult | undefined>;
+  in: boolean;
+  result?: FetchResult;
 }
 
 function records(result: FetchResult | undefined): ProgramRecord[] {
@@ -124,6 +136,8 @@ export function createHomeFeed(deps: {
   let generation = 0;
   // Pages of the current generation apply one after the other, in the order of their offsets.
   let pagesApplied: Promise<void> = Promise.resolve();
+  // Pages asked for whose answers are not yet applied.
+  let pagesPending = 0;
   let profileTimer: ReturnType<typeof setTimeout> | undefined;
   let scrollSeq = 0;
   // What the next save keeps: the latest first page that arrived, and the featured records
@@ -135,8 +149,7 @@ export function createHomeFeed(deps: {
   // The latest first page got no answer: the connection's return reloads it.
   let feedUnreached = false;
   // The next page, asked for ahead of the scroll trigger: the trigger takes its answer.
-  let ahead:
-    { generation: number; offset: number; answer: Promise<FetchResult | undefined>; in: boolean } | undefined;
+  let ahead: AheadPage | undefined;
   let cancelAhead: (() => void) | undefined;
   // A first page's next one waits for the user's first scroll: a start that shows only the first
   // screen asks nothing more, and nothing competes with drawing it.
@@ -198,10 +211,18 @@ export function createHomeFeed(deps: {
       cancelAhead = undefined;
       if (mine !== generation || get().pageOffset >= offset || unreachable()) return;
       // Its failure tells the user nothing: the trigger asks again, as if nothing had been asked.
-      const entry = { generation: mine, offset, answer: askPage(offset, { quiet: true }), in: false };
+      const entry: AheadPage = {
+        generation: mine,
+        offset,
+        answer: askPage(offset, { quiet: true }),
+        in: false,
+      };
       ahead = entry;
       entry.answer.then(
-        () => (entry.in = true),
+        (result) => {
+          entry.in = true;
+          entry.result = result;
+        },
         () => {
           if (ahead === entry) ahead = undefined;
         },
@@ -231,6 +252,12 @@ export function createHomeFeed(deps: {
     let pageIn = false;
     const asked = ahead && ahead.generation === mine && ahead.offset === offset ? ahead : undefined;
     if (offset !== 0) dropAhead();
+    // Asked ahead and in, with no page before it still on its way: it is shown at once, so the
+    // list draws it in the same frame as the scroll that reached the end, with no busy card.
+    if (asked?.in && pagesPending === 0) {
+      showPage(offset, records(asked.result));
+      return PAGE_SHOWN;
+    }
     let answer: Promise<FetchResult | undefined>;
     const sent = () => {
       if (offset !== 0 && mine === generation && !pageIn) set({ pageLoading: true });
@@ -241,7 +268,9 @@ export function createHomeFeed(deps: {
       if (!asked.in) sent();
     } else answer = askPage(offset, { sent });
     const before = offset === 0 ? Promise.resolve() : pagesApplied;
+    pagesPending += 1;
     const applied = Promise.all([answer.catch(() => undefined), before]).then(async ([result]) => {
+      pagesPending -= 1;
       pageIn = true;
       if (mine !== generation) return;
       // No list at all (the context has shown its alert) ends the load like an empty page.
@@ -267,21 +296,26 @@ export function createHomeFeed(deps: {
           if (featuredUnreached) loadFeatured();
         }
       }
-      set((s) => ({
-        feedRecords: offset === 0 ? page : [...s.feedRecords, ...page],
-        pagingOver: page.length < PAGE_SIZE,
-        pageLoading: offset !== 0 && offset < s.pageOffset,
-        feedReady: true,
-        firstLoadPending: false,
-      }));
-      if (offset === 0) requestScroll(FIRST_PAGE_SCROLL_MS);
-      if (page.length >= PAGE_SIZE && offset === get().pageOffset && !unreachable()) {
-        if (offset === 0) aheadOnScroll = { generation: mine, offset: PAGE_SIZE };
-        else askAhead(offset + PAGE_SIZE);
-      }
+      showPage(offset, page);
     });
     pagesApplied = applied;
     return applied;
+  }
+
+  /** A page of the current generation shown: the first in place of the list, a later one after it. */
+  function showPage(offset: number, page: ProgramRecord[]) {
+    set((s) => ({
+      feedRecords: offset === 0 ? page : [...s.feedRecords, ...page],
+      pagingOver: page.length < PAGE_SIZE,
+      pageLoading: offset !== 0 && offset < s.pageOffset,
+      feedReady: true,
+      firstLoadPending: false,
+    }));
+    if (offset === 0) requestScroll(FIRST_PAGE_SCROLL_MS);
+    if (page.length >= PAGE_SIZE && offset === get().pageOffset && !unreachable()) {
+      if (offset === 0) aheadOnScroll = { generation, offset: PAGE_SIZE };
+      else askAhead(offset + PAGE_SIZE);
+    }
   }
 
   /** Saves the latest first page with the featured records, once both reached the service. */

@@ -3,7 +3,7 @@ import { act, render, renderHook, screen, waitFor, within } from '@testing-libra
 import { MemoryRouter } from 'react-router-dom';
 import { ServicesContext } from '../app/useServices';
 import { createTestServices, renderWithServices } from '../testing/renderApp';
-import type { ProgramRecord } from '../data/program';
+import { PAGE_SHOWN, type ProgramRecord } from '../data/program';
 import { ProgramList, usePaging, type ProgramListProps } from './ProgramList';
 import { uniquePrograms } from './uniquePrograms';
 
@@ -183,6 +183,21 @@ describe('paging', () => {
     expect(result.current.loadingMore).toBe(false);
     act(() => void result.current.loadMore());
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows no busy card for a page the loader had in already, and takes the next call at once', () => {
+    const onLoadMore = vi.fn(() => PAGE_SHOWN);
+    const renders: boolean[] = [];
+    const { result } = renderHook(() => {
+      const paging = usePaging(onLoadMore);
+      renders.push(paging.loadingMore);
+      return paging;
+    });
+    act(() => void result.current.loadMore());
+    expect(result.current.busy()).toBe(false);
+    act(() => void result.current.loadMore());
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect(renders).not.toContain(true);
   });
 
   it('a list that starts again drops its pending page: no placeholder, a new call taken, the late end ignored', async () => {

@@ -21,7 +21,7 @@ import {
 } from '@tanstack/react-virtual';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
-import type { ProgramRecord } from '../data/program';
+import { PAGE_SHOWN, type ProgramRecord } from '../data/program';
 import type { CardContext } from './cardElement';
 import { DrawnCards } from './drawnCards';
 import { UndoableUnstar } from './FavoriteStar';
@@ -56,10 +56,13 @@ export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready =
   const pending = useRef<object | undefined>(undefined);
   const loadMore = useCallback(() => {
     if (!onLoadMore || pending.current) return false;
+    const loading = onLoadMore();
+    // A page that was in already is drawn with no busy card in between.
+    if (loading === PAGE_SHOWN) return true;
     const call = {};
     pending.current = call;
     setLoadingMore(true);
-    onLoadMore()
+    loading
       .catch(() => undefined)
       .finally(() => {
         if (pending.current !== call) return;
@@ -283,6 +286,9 @@ export function ProgramList({
     return () => window.cancelIdleCallback(id);
   }, [unique, clock, t, language]);
 
+  // Read once: the window's size makes the browser lay out the page, which in each drawing
+  // (a page appended, a star) would cost a layout of its own.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const options: VirtualizerOptions<HTMLElement, Element> = {
     count: unique.length,
     getScrollElement: () => scroller,
@@ -296,7 +302,7 @@ export function ProgramList({
     scrollToFn: elementScroll,
     measureElement: measureShown,
     // The first screen's cards are drawn in the first frame, before the scroller is known.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
     onChange: (instance) => {
       draw.current(instance);
       askIfNearEnd(instance);
