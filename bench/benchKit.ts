@@ -46,16 +46,7 @@ export async function serve(distDir: string) {
 export const FEED_CARD =
   '[data-tab-screen="home"] .home-feed .program-card:not(.program-card--placeholder) .program-card__title';
 
-/** A returning user with a ZIP code and every record type, as the Home benches start. */
-export const RETURNING_USER: Record<string, unknown> = {
-  ONBOARDING_DONE: 'true',
-  REQUESTED_LOCATION: 'true',
-  MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
-  INTERESTS: [],
-  DOB: '2008-05-01',
-  LOCATION_INPUT: '67402',
-  CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
-};
+export { RETURNING_USER } from '../e2e/returning-user.ts';
 
 /** A phone's browser (Pixel 7, in English, location allowed) holding the given stored values. */
 export async function phoneContext(browser: Browser, stored: Record<string, unknown>) {

@@ -1,6 +1,7 @@
 import { test, expect, onboarded } from './fixtures';
 import { expectNoA11yViolations } from './a11y';
 import { setTextSize } from './layout-checks';
+import { RETURNING_USER } from './returning-user';
 
 test.describe('program cards on Home', () => {
   test.use({ stored: onboarded });
@@ -68,15 +69,7 @@ test.describe('program cards narrow for their text', () => {
 test.describe('program cards at the start', () => {
   // A returning user near the programs: cards of one, two and three lines of title.
   test.use({
-    stored: {
-      ...onboarded,
-      REQUESTED_LOCATION: 'true',
-      MOTIVE: ['Event', 'Job', 'Program', 'Resource'],
-      INTERESTS: [],
-      DOB: '2008-05-01',
-      LOCATION_INPUT: '67402',
-      CURRENT_LOCATION: { lat: 39.825, long: -100.511 },
-    },
+    stored: RETURNING_USER,
     permissions: ['geolocation'],
     geolocation: { latitude: 39.825, longitude: -100.511 },
   });
