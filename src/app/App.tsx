@@ -5,6 +5,7 @@ import { Route, useNavigate } from 'react-router-dom';
 import { lazyPiece, type PieceProps } from './lazyPiece';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SomethingWentWrong } from './SomethingWentWrong';
+import { holdSkeleton } from './skeleton';
 import { RootPage } from './RootPage';
 import { SharedLinkRoute } from './SharedLinkRoute';
 import { SHARED_LINK_PATH } from '../detail/sharedLink';
@@ -54,10 +55,7 @@ export function App({
   services: AppServices;
   router?: Router;
 }) {
-  useLayoutEffect(() => {
-    // The start page's static skeleton stands in until the app has drawn.
-    document.getElementById('skeleton')?.remove();
-  }, []);
+  useLayoutEffect(() => holdSkeleton(document.querySelector('ion-router-outlet')), []);
   return (
     <ServicesContext.Provider value={services}>
       <ErrorBoundary fallback={() => <SomethingWentWrong restart onBack={restart} />}>

@@ -49,6 +49,8 @@ describe('Review schedule', () => {
     ['42 days after a logo tap', '2024-04-30', '2024-03-19', true, 1, '2024-04-30'],
     ['a year later, permission never asked', '2025-03-05', '2024-03-05', false, 0, '2024-03-05'],
     ['a stored text that is no date', '2024-03-05', 'soon', true, 0, '2024-02-06'],
+    ['a stored day no calendar has', '2024-05-05', '2024-02-30', true, 0, '2024-04-07'],
+    ['42 days after a day of the year before', '2024-01-12', '2023-12-01', true, 1, '2024-01-12'],
   ])(
     'on %s (start %s, stored %s, asked %s) makes %i requests and holds %s',
     async (_, day, storedDay, asked, count, expected) => {

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { differenceInCalendarDays, format, isValid, parse, subDays } from 'date-fns';
+import { differenceInCalendarDays, format, subDays } from 'date-fns';
 import type { StoreReview } from '../platform/types';
 import type { StoredState } from './storage';
 
@@ -15,10 +15,17 @@ export interface ReviewScheduleState {
   requestReview(): void;
 }
 
+/** Local midnight of a "YYYY-MM-DD" day; undefined for any other text or a day no calendar has. */
 function parseDay(text: unknown): Date | undefined {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-  const day = parse(text, DATE_FORMAT, new Date(0));
-  return isValid(day) ? day : undefined;
+  // By hand: the date library's general parser is a large part of the start's code.
+  const [year, month, date] = text.split('-').map(Number) as [number, number, number];
+  const day = new Date(0);
+  day.setFullYear(year, month - 1, date);
+  day.setHours(0, 0, 0, 0);
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date
+    ? day
+    : undefined;
 }
 
 export function createReviewSchedule(deps: {
