@@ -218,9 +218,21 @@ test.describe('on a Spanish device', () => {
       shownFirst.replace(/&#39;/g, "'").replace(/&amp;/g, '&'),
     );
 
-    // The featured page and the first feed page: one request for each page's new names.
-    await expect.poll(() => byFirst(asked())).toEqual(byFirst(newNamesByPage()));
+    // The featured page and the first feed page: one request for each page's new names. Their
+    // two passes may run at once, so a name on both pages may go with both: neither pass has
+    // stored it yet.
+    await expect.poll(() => pages.length === 2 && asked().length === newNamesByPage().length).toBe(true);
     expect(feedOffsets()).toEqual(['0']);
+    const startRequests = asked();
+    const fits = (request: string[], page: string[], other: string[]) =>
+      request.every((name) => page.includes(name)) &&
+      page.every((name) => other.includes(name) || request.includes(name));
+    const [featuredNames, feedNames] = [pages[0]!.names, pages[1]!.names];
+    const [one, two] = startRequests as [string[], string[]];
+    expect(
+      (fits(one, featuredNames, feedNames) && fits(two, feedNames, featuredNames)) ||
+        (fits(one, feedNames, featuredNames) && fits(two, featuredNames, feedNames)),
+    ).toBe(true);
 
     // Scrolled to the end: the next page shows and the one after it is asked for ahead; still
     // one request for each page's new names, none asked twice.
@@ -230,6 +242,8 @@ test.describe('on a Spanish device', () => {
       .poll(async () => Number(await list.getByRole('listitem').first().getAttribute('aria-setsize')))
       .toBeGreaterThan(shown);
     await expect.poll(feedOffsets).toEqual(['0', '50', '100']);
-    await expect.poll(() => byFirst(asked())).toEqual(byFirst(newNamesByPage()));
+    await expect
+      .poll(() => byFirst(asked().slice(startRequests.length)))
+      .toEqual(byFirst(newNamesByPage().slice(startRequests.length)));
   });
 });
