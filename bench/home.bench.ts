@@ -85,7 +85,9 @@ function watchScript(selector: string): string {
     window.__firstSeen = seen;
     // Skipped content (content-visibility) is not painted, whatever its box.
     const painted = { contentVisibilityAuto: true, visibilityProperty: true, opacityProperty: true };
+    // While the start page's skeleton is up it covers the app, whatever is drawn below it.
     const visible = () =>
+      !document.getElementById('skeleton') &&
       [...document.querySelectorAll(selector)].some((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && el.checkVisibility(painted);

@@ -23,20 +23,19 @@ function isShown(page: Element): boolean {
  * same frame. Gives the function that stops waiting.
  */
 export function holdSkeleton(outlet: Element | null, maxMs = SKELETON_MAX_MS): () => void {
-  const skeleton = document.getElementById('skeleton');
-  if (!skeleton) return () => undefined;
+  if (!document.getElementById('skeleton')) return () => undefined;
   if (!outlet || typeof MutationObserver === 'undefined') {
-    skeleton.remove();
+    dropSkeleton();
     return () => undefined;
   }
+  const host: Element = outlet;
   // The outlet's children are its pages; each page's class says when it is shown. Nothing
   // deeper is watched: the first page's own drawing makes thousands of changes.
   const pages = new MutationObserver(check);
   const classes = new MutationObserver(check);
   const timer = setTimeout(stop, maxMs);
   function check() {
-    if (!skeleton?.isConnected) return stop();
-    for (const page of outlet!.children) {
+    for (const page of host.children) {
       if (isShown(page)) return stop();
       classes.observe(page, { attributes: true, attributeFilter: ['class'] });
     }
@@ -45,9 +44,9 @@ export function holdSkeleton(outlet: Element | null, maxMs = SKELETON_MAX_MS): (
     pages.disconnect();
     classes.disconnect();
     clearTimeout(timer);
-    skeleton?.remove();
+    dropSkeleton();
   }
-  pages.observe(outlet, { childList: true });
+  pages.observe(host, { childList: true });
   check();
   return stop;
 }
