@@ -128,6 +128,40 @@ test.describe('a long feed', () => {
     await expect(feed(page).getByRole('listitem').and(li)).toContainText(deep.title);
   });
 
+  test('a flung feed shows the pictures of the cards it comes to rest on', async ({ page }) => {
+    await page.goto('/');
+    await expect(item(page, 1).locator('.program-card__title')).toBeVisible();
+    // A fling of a phone's fastest, 133 px a frame, for 30 frames; the cards passed make no load.
+    const waited = await home(page)
+      .locator('ion-content.home-feed')
+      .evaluate(async (el) => {
+        const scroller = await (el as ScrollHost).getScrollElement();
+        let waiting = 0;
+        for (let frame = 0; frame < 30; frame++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          scroller.scrollTop += 133;
+          waiting = Math.max(waiting, el.querySelectorAll('li img:not([src])').length);
+        }
+        return waiting;
+      });
+    expect(waited).toBeGreaterThan(0);
+    // At rest, every card in view has its picture (the sample's missing ones, the placeholder).
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('ion-content.home-feed')
+          .evaluate(async (el) => {
+            const view = (await (el as ScrollHost).getScrollElement()).getBoundingClientRect();
+            const pictures = [...el.querySelectorAll<HTMLImageElement>('li img')].filter((img) => {
+              const box = img.getBoundingClientRect();
+              return box.bottom > view.top && box.top < view.bottom;
+            });
+            return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+          }),
+      )
+      .toBe(true);
+  });
+
   test('the scroll position and the folded header survive a tab switch', async ({ page }) => {
     await page.goto('/');
     await expect(item(page, 1)).toBeVisible();

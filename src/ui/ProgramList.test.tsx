@@ -348,4 +348,52 @@ describe('the next page, asked for from the view', () => {
     expect(screen.getByText('No more events')).toBeInTheDocument();
     list.cleanup();
   });
+
+  it('cards made while the list is flung wait for their pictures until it has settled', async () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const list = renderScrolled({ ready: true, records: programs(200) });
+    await act(async () => {});
+    const pictures = () =>
+      [...list.view.container.querySelectorAll<HTMLElement>('li')].map((li) => ({
+        position: Number(li.getAttribute('aria-posinset')),
+        src: li.querySelector('img')!.getAttribute('src'),
+      }));
+    // The cards drawn at rest have theirs.
+    expect(pictures().every((p) => p.src)).toBe(true);
+
+    for (let frame = 1; frame <= 10; frame++) {
+      now += 16;
+      list.scrollTo(frame * 133);
+    }
+    const flung = pictures();
+    const waiting = flung.filter((p) => !p.src);
+    expect(waiting.length).toBeGreaterThan(5);
+    // Only the cards made in the fling: those still drawn from the start keep theirs.
+    expect(Math.min(...waiting.map((p) => p.position))).toBeGreaterThan(
+      Math.max(...flung.filter((p) => p.src).map((p) => p.position)),
+    );
+
+    now += 500;
+    await waitFor(() => expect(pictures().every((p) => p.src)).toBe(true));
+    expect(pictures().map((p) => p.position)).toEqual(flung.map((p) => p.position));
+    clock.mockRestore();
+    list.cleanup();
+  });
+
+  it('a slow scroll makes its cards with their pictures', async () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const list = renderScrolled({ ready: true, records: programs(200) });
+    await act(async () => {});
+    for (let frame = 1; frame <= 100; frame++) {
+      now += 16;
+      list.scrollTo(frame * 15);
+    }
+    const images = [...list.view.container.querySelectorAll('li img')];
+    expect(images.length).toBeGreaterThan(5);
+    expect(images.every((img) => img.getAttribute('src'))).toBe(true);
+    clock.mockRestore();
+    list.cleanup();
+  });
 });

@@ -27,6 +27,7 @@ import { DrawnCards } from './drawnCards';
 import { UndoableUnstar } from './FavoriteStar';
 import { PlaceholderCard } from './PlaceholderCard';
 import { cardLines } from './programCardLines';
+import { ScrollSpeed, SETTLE_MS } from './scrollSpeed';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
 import './programCard.css';
@@ -201,8 +202,12 @@ export function ProgramList({
   // card in makes that card, in the scroll event, and no React work at all.
   const drawn = useRef(new DrawnCards());
   const widening = useRef<{ frame: number; timer: number | undefined } | undefined>(undefined);
+  // Cards made in a fling wait for their pictures; a look after the list has settled shows them.
+  const speed = useRef(new ScrollSpeed());
+  const settleLook = useRef<number | undefined>(undefined);
   useEffect(
     () => () => {
+      clearTimeout(settleLook.current);
       if (!widening.current) return;
       cancelAnimationFrame(widening.current.frame);
       clearTimeout(widening.current.timer);
@@ -237,10 +242,12 @@ export function ProgramList({
         });
       }
     }
+    const picturesLater = speed.current.fast(instance.scrollOffset ?? 0, performance.now());
     const context: CardContext = {
       t,
       language,
       now: clock.now(),
+      picturesLater,
       open: (record) => detail.getState().openDetail(record),
       star: (record, event) => {
         const { isFavorite, unstarWithUndo, onFavoritePress } = favorites.getState();
@@ -256,6 +263,11 @@ export function ProgramList({
       return [{ key, index: item.index, record, favorite, top: item.start - listTop }];
     });
     const made = drawn.current.draw(list, places, setSize ?? unique.length, context);
+    if (picturesLater && drawn.current.picturesWaiting && settleLook.current === undefined)
+      settleLook.current = window.setTimeout(() => {
+        settleLook.current = undefined;
+        draw.current(instance);
+      }, SETTLE_MS);
     for (const li of made) instance.measureElement(li);
     // Cards drawn before the list was laid out (its scroller not yet drawn around it) are
     // measured again; until then, the cards below one not yet measured are kept out of sight,

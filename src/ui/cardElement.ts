@@ -13,6 +13,8 @@ export interface CardContext {
   open(record: ProgramRecord): void;
   /** a tap on its star */
   star(record: ProgramRecord, event: MouseEvent): void;
+  /** the list is being flung: the card's picture waits for `showPicture` */
+  picturesLater?: boolean;
 }
 
 // The fixed part of a card, made once and cloned for each card: the only markup ever parsed.
@@ -86,8 +88,10 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
   const spokenText = open.lastChild as HTMLElement;
   const star = card.lastChild as HTMLButtonElement;
 
-  // The record's picture, or the placeholder after one failed load.
-  picture.src = lines.picture;
+  // The record's picture, or the placeholder after one failed load. A card flung past is gone
+  // before its picture could be seen, and a picture's load costs a frame more than the card.
+  if (context.picturesLater) waitingPictures.set(card, lines.picture);
+  else picture.src = lines.picture;
   picture.addEventListener('error', () => {
     picture.classList.remove('loaded');
     if (picture.getAttribute('src') !== CARD_PLACEHOLDER_PICTURE) picture.src = CARD_PLACEHOLDER_PICTURE;
@@ -135,6 +139,22 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
   open.addEventListener('click', () => context.open(record));
   star.addEventListener('click', (event) => context.star(record, event));
   return card;
+}
+
+/** The pictures of cards made while the list was flung, by card. */
+const waitingPictures = new WeakMap<HTMLElement, string>();
+
+/** Whether the card's picture waits to be shown. */
+export function pictureWaits(card: HTMLElement): boolean {
+  return waitingPictures.has(card);
+}
+
+/** Starts loading the card's picture, if it was left to wait. */
+export function showPicture(card: HTMLElement): void {
+  const src = waitingPictures.get(card);
+  if (src === undefined) return;
+  waitingPictures.delete(card);
+  (card.firstChild!.firstChild as HTMLImageElement).src = src;
 }
 
 /** Shows the card's star as on or off (its picture follows aria-pressed in the style sheet). */

@@ -2,7 +2,7 @@
 // children are drawn here, outside React, so that a scroll that brings a card in makes that card
 // and touches nothing else.
 import type { ProgramRecord } from '../data/program';
-import { buildCard, setStar, type CardContext } from './cardElement';
+import { buildCard, pictureWaits, setStar, showPicture, type CardContext } from './cardElement';
 
 export interface CardPlace {
   key: unknown;
@@ -32,6 +32,13 @@ function focusedPart(li: HTMLLIElement): string | undefined {
 export class DrawnCards {
   private drawn = new Map<unknown, Drawn>();
   private list: HTMLUListElement | null = null;
+  /** drawn cards whose pictures wait for the list to slow down */
+  private waiting = new Set<HTMLLIElement>();
+
+  /** Whether a drawn card's picture waits. */
+  get picturesWaiting(): boolean {
+    return this.waiting.size > 0;
+  }
 
   /** Whether the card of `key` is drawn. */
   has(key: unknown): boolean {
@@ -41,12 +48,14 @@ export class DrawnCards {
   /**
    * Draws `places` in `list`, in their order: cards already drawn are kept (their place, star and
    * position set anew where changed), the others made, and those no longer in `places` removed.
-   * Gives the new items, to be measured.
+   * Cards made while `context.picturesLater` wait for their pictures, which the first drawing
+   * without it starts loading. Gives the new items, to be measured.
    */
   draw(list: HTMLUListElement, places: readonly CardPlace[], setSize: number, context: CardContext) {
     // A list element drawn anew (a list started again) starts with no cards.
     if (list !== this.list) {
       this.drawn.clear();
+      this.waiting.clear();
       this.list = list;
     }
     const wanted = new Set(places.map((place) => place.key));
@@ -54,6 +63,7 @@ export class DrawnCards {
       if (!wanted.has(key)) {
         drawn.li.remove();
         this.drawn.delete(key);
+        this.waiting.delete(drawn.li);
       }
 
     const made: HTMLLIElement[] = [];
@@ -77,6 +87,7 @@ export class DrawnCards {
         drawn.favorite = place.favorite;
       }
       const { li } = drawn;
+      if (pictureWaits(li.firstChild as HTMLElement)) this.waiting.add(li);
       if (drawn.index !== place.index) {
         li.dataset.index = String(place.index);
         li.setAttribute('aria-posinset', String(place.index + 1));
@@ -94,6 +105,10 @@ export class DrawnCards {
       }
       if (li === next) next = li.nextSibling;
       else list.insertBefore(li, next);
+    }
+    if (!context.picturesLater) {
+      for (const li of this.waiting) showPicture(li.firstChild as HTMLElement);
+      this.waiting.clear();
     }
     return made;
   }
