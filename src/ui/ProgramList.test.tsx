@@ -381,6 +381,26 @@ describe('the next page, asked for from the view', () => {
     list.cleanup();
   });
 
+  it('cards made in a scroll are measured at once, each placed right after the one before', async () => {
+    // Every card 200 px tall, which no estimate guesses.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.tagName === 'LI' ? 200 : 0;
+    });
+    const list = renderScrolled({ ready: true, records: programs(200) });
+    await act(async () => {});
+    const tops = () =>
+      [...list.view.container.querySelectorAll<HTMLElement>('li')].map((li) => parseFloat(li.style.top));
+    for (let frame = 1; frame <= 20; frame++) list.scrollTo(frame * 133);
+    const placed = tops();
+    expect(placed.length).toBeGreaterThan(5);
+    expect(placed[0]).toBeGreaterThan(0);
+    expect(placed.slice(1).map((top, i) => top - placed[i]!)).toEqual(placed.slice(1).map(() => 200));
+    height.mockRestore();
+    list.cleanup();
+  });
+
   it('a slow scroll makes its cards with their pictures', async () => {
     let now = 1000;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);

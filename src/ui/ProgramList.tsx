@@ -215,6 +215,8 @@ export function ProgramList({
     [],
   );
   const draw = useRef<(instance: Virtualizer<HTMLElement, Element>) => void>(() => undefined);
+  const resizing = useRef(false);
+  const resized = useRef(false);
   draw.current = (instance) => {
     // Read first: it brings the virtualiser's range up to date, which the paging reads.
     let items = instance.getVirtualItems();
@@ -269,6 +271,22 @@ export function ProgramList({
         draw.current(instance);
       }, SETTLE_MS);
     for (const li of made) instance.measureElement(li);
+    // In a scroll the virtualiser leaves new cards to its observer, which tells only after the
+    // frame's layout: the cards moved then would be laid out and prepared for paint once more,
+    // in every frame of a fling. Measured here, they are placed before the frame's layout.
+    if (instance.isScrolling && made.length > 0) {
+      const sizes = made.map((li) => measureShown(li, undefined, instance));
+      resizing.current = true;
+      try {
+        made.forEach((li, i) => instance.resizeItem(Number(li.dataset.index), sizes[i]!));
+      } finally {
+        resizing.current = false;
+      }
+      if (resized.current) {
+        resized.current = false;
+        draw.current(instance);
+      }
+    }
     // Cards drawn before the list was laid out (its scroller not yet drawn around it) are
     // measured again; until then, the cards below one not yet measured are kept out of sight,
     // as their places are only estimates and would move once it is measured.
@@ -316,6 +334,11 @@ export function ProgramList({
     // The first screen's cards are drawn in the first frame, before the scroller is known.
     initialRect,
     onChange: (instance) => {
+      // Sizes given while drawing are drawn once, when they are all in.
+      if (resizing.current) {
+        resized.current = true;
+        return;
+      }
       draw.current(instance);
       askIfNearEnd(instance);
     },
