@@ -12,7 +12,6 @@ import {
   defaultRangeExtractor,
   elementScroll,
   measureElement,
-  observeElementOffset,
   observeElementRect,
   Virtualizer,
   type Range,
@@ -27,6 +26,7 @@ import { DrawnCards } from './drawnCards';
 import { UndoableUnstar } from './FavoriteStar';
 import { PlaceholderCard } from './PlaceholderCard';
 import { cardLines } from './programCardLines';
+import { observeOffsetAtRest } from './scrollOffset';
 import { ScrollSpeed, SETTLE_MS } from './scrollSpeed';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
@@ -83,6 +83,8 @@ export function usePaging(onLoadMore: (() => Promise<void>) | undefined, ready =
 /** A card's height with its gap before its texts are measured: most titles take two lines. */
 const ESTIMATED_CARD_PX = 135;
 const estimateSize = () => ESTIMATED_CARD_PX;
+/** The most cards a fling brings in a frame: a phone's fastest moves a card and a bit. */
+const FLUNG_IN = 2;
 /** Cards kept drawn past each end of the view: the next card is always there for Tab to reach. */
 const OVERSCAN = 4;
 /**
@@ -273,8 +275,10 @@ export function ProgramList({
     for (const li of made) instance.measureElement(li);
     // In a scroll the virtualiser leaves new cards to its observer, which tells only after the
     // frame's layout: the cards moved then would be laid out and prepared for paint once more,
-    // in every frame of a fling. Measured here, they are placed before the frame's layout.
-    if (instance.isScrolling && made.length > 0) {
+    // in every frame of a fling. Measured here, the card or two a fling brings in each frame are
+    // placed before the frame's layout. (A jump or a page drawn at once makes more, and is
+    // quicker left to the observer.)
+    if (instance.isScrolling && made.length > 0 && made.length <= FLUNG_IN) {
       const sizes = made.map((li) => measureShown(li, undefined, instance));
       resizing.current = true;
       try {
@@ -328,7 +332,7 @@ export function ProgramList({
     scrollMargin: listTop,
     rangeExtractor,
     observeElementRect: observeShownRect,
-    observeElementOffset,
+    observeElementOffset: observeOffsetAtRest,
     scrollToFn: elementScroll,
     measureElement: measureShown,
     // The first screen's cards are drawn in the first frame, before the scroller is known.
