@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { formatDate } from '../core/formats';
+import { restWatch } from '../ui/scrollOffset';
 import { useScreenName } from '../ui/useScreenName';
 import { DateWindowChips } from './DateWindowChips';
 import { FeaturedStrip } from './FeaturedStrip';
@@ -55,23 +56,11 @@ export function HomeScreen() {
   // and force a layout while the list is drawing cards.
   useEffect(() => {
     let scroller: HTMLElement | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let lastScroll = 0;
     let stopped = false;
-    // One timer for a whole scroll, not one made and dropped in each frame of it.
-    const settleWhenStill = () => {
-      const still = performance.now() - lastScroll;
-      if (still < SCROLL_END_MS) {
-        timer = setTimeout(settleWhenStill, SCROLL_END_MS - still);
-        return;
-      }
-      timer = undefined;
+    const rest = restWatch(SCROLL_END_MS, () => {
       if (scroller) home.getState().settleScroll(scroller.scrollTop);
-    };
-    const onScroll = () => {
-      lastScroll = performance.now();
-      timer ??= setTimeout(settleWhenStill, SCROLL_END_MS);
-    };
+    });
+    const onScroll = () => rest.moved();
     void content.current?.getScrollElement().then((element) => {
       if (stopped) return;
       scroller = element;
@@ -79,7 +68,7 @@ export function HomeScreen() {
     });
     return () => {
       stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
+      rest.cancel();
       scroller?.removeEventListener('scroll', onScroll);
     };
   }, [home]);

@@ -27,7 +27,7 @@ import { UndoableUnstar } from './FavoriteStar';
 import { PlaceholderCard } from './PlaceholderCard';
 import { cardLines } from './programCardLines';
 import { observeOffsetAtRest } from './scrollOffset';
-import { ScrollSpeed, SETTLE_MS } from './scrollSpeed';
+import { ScrollSpeed } from './scrollSpeed';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
 import './programCard.css';
@@ -204,12 +204,10 @@ export function ProgramList({
   // card in makes that card, in the scroll event, and no React work at all.
   const drawn = useRef(new DrawnCards());
   const widening = useRef<{ frame: number; timer: number | undefined } | undefined>(undefined);
-  // Cards made in a fling wait for their pictures; a look after the list has settled shows them.
+  // Cards made in a fling wait for their pictures, which the drawing at the scroll's end shows.
   const speed = useRef(new ScrollSpeed());
-  const settleLook = useRef<number | undefined>(undefined);
   useEffect(
     () => () => {
-      clearTimeout(settleLook.current);
       if (!widening.current) return;
       cancelAnimationFrame(widening.current.frame);
       clearTimeout(widening.current.timer);
@@ -246,7 +244,8 @@ export function ProgramList({
         });
       }
     }
-    const picturesLater = speed.current.fast(instance.scrollOffset ?? 0, performance.now());
+    const picturesLater =
+      instance.isScrolling && speed.current.fast(instance.scrollOffset ?? 0, performance.now());
     const context: CardContext = {
       t,
       language,
@@ -267,11 +266,6 @@ export function ProgramList({
       return [{ key, index: item.index, record, favorite, top: item.start - listTop }];
     });
     const made = drawn.current.draw(list, places, setSize ?? unique.length, context);
-    if (picturesLater && drawn.current.picturesWaiting && settleLook.current === undefined)
-      settleLook.current = window.setTimeout(() => {
-        settleLook.current = undefined;
-        draw.current(instance);
-      }, SETTLE_MS);
     for (const li of made) instance.measureElement(li);
     // In a scroll the virtualiser leaves new cards to its observer, which tells only after the
     // frame's layout: the cards moved then would be laid out and prepared for paint once more,

@@ -144,11 +144,6 @@ export function buildCard(record: ProgramRecord, favorite: boolean, context: Car
 /** The pictures of cards made while the list was flung, by card. */
 const waitingPictures = new WeakMap<HTMLElement, string>();
 
-/** Whether the card's picture waits to be shown. */
-export function pictureWaits(card: HTMLElement): boolean {
-  return waitingPictures.has(card);
-}
-
 /** Starts loading the card's picture, if it was left to wait. */
 export function showPicture(card: HTMLElement): void {
   const src = waitingPictures.get(card);

@@ -2,7 +2,7 @@
 // children are drawn here, outside React, so that a scroll that brings a card in makes that card
 // and touches nothing else.
 import type { ProgramRecord } from '../data/program';
-import { buildCard, pictureWaits, setStar, showPicture, type CardContext } from './cardElement';
+import { buildCard, setStar, showPicture, type CardContext } from './cardElement';
 
 export interface CardPlace {
   key: unknown;
@@ -34,11 +34,6 @@ export class DrawnCards {
   private list: HTMLUListElement | null = null;
   /** drawn cards whose pictures wait for the list to slow down */
   private waiting = new Set<HTMLLIElement>();
-
-  /** Whether a drawn card's picture waits. */
-  get picturesWaiting(): boolean {
-    return this.waiting.size > 0;
-  }
 
   /** Whether the card of `key` is drawn. */
   has(key: unknown): boolean {
@@ -76,18 +71,19 @@ export class DrawnCards {
         drawn = { li, record: place.record, favorite: place.favorite, index: -1, top: NaN, setSize: -1 };
         this.drawn.set(place.key, drawn);
         made.push(li);
+        if (context.picturesLater) this.waiting.add(li);
       } else if (drawn.record !== place.record) {
         const focused = focusedPart(drawn.li);
         drawn.li.replaceChildren(buildCard(place.record, place.favorite, context));
         if (focused) drawn.li.querySelector<HTMLElement>(focused)?.focus({ preventScroll: true });
         drawn.record = place.record;
         drawn.favorite = place.favorite;
+        if (context.picturesLater) this.waiting.add(drawn.li);
       } else if (drawn.favorite !== place.favorite) {
         setStar(drawn.li.firstChild as HTMLElement, place.favorite);
         drawn.favorite = place.favorite;
       }
       const { li } = drawn;
-      if (pictureWaits(li.firstChild as HTMLElement)) this.waiting.add(li);
       if (drawn.index !== place.index) {
         li.dataset.index = String(place.index);
         li.setAttribute('aria-posinset', String(place.index + 1));

@@ -4,7 +4,7 @@
 /** Faster than this, in px a ms (1,500 px a second, 25 px a frame), the list is being flung. */
 export const FLING_PX_PER_MS = 1.5;
 /** A list whose offset has not changed for this long is at rest (ms). */
-export const SETTLE_MS = 150;
+const SETTLE_MS = 150;
 
 export class ScrollSpeed {
   private offset: number | undefined;
