@@ -109,6 +109,110 @@ export async function flingFeed(page: Page, pages: number, stepPx: number): Prom
   return (await page.evaluate(`(${flingFrames.toString()})(${pages}, ${stepPx})`)) as number[];
 }
 
+/** A finger's flick on the feed: six moves 8 ms apart, at a phone's fastest fling (8,000 px a second). */
+const FLICK_MOVES = 6;
+const FLICK_MOVE_MS = 8;
+const FLICK_PX = (8000 * FLICK_MOVE_MS) / 1000;
+
+/**
+ * In the page: records, at each animation frame from now on, the feed's scroll offset and how
+ * far below the view its drawn cards reach; marks "flick-end" once the feed has been still for
+ * ten frames after moving. A text: see `flingFrames`.
+ */
+const WATCH_FLICKS = `(async () => {
+  const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed');
+  const scroller = await content.getScrollElement();
+  const rows = (window.__flickRows = []);
+  let still = 0;
+  let moved = false;
+  let last = scroller.scrollTop;
+  const frame = (now) => {
+    const list = document.querySelector('[data-tab-screen="home"] ul.program-list--virtual');
+    let bottom = -Infinity;
+    for (const li of list ? list.children : []) bottom = Math.max(bottom, li.getBoundingClientRect().bottom);
+    const view = scroller.getBoundingClientRect().bottom;
+    const top = scroller.scrollTop;
+    rows.push([now, top, bottom - view]);
+    if (top !== last) { moved = true; still = 0; } else if (moved && ++still === 10) { moved = false; performance.mark('flick-end'); }
+    last = top;
+    if (!window.__flicksDone) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/**
+ * Flicks the Home feed up `flicks` times with a finger, through the DevTools protocol, each
+ * once the last has come to rest: the compositor scrolls the page, as on a phone, while the
+ * page's main thread draws the cards that come. Gives, while the feed moves, the gaps between
+ * the frames shown (from a trace of the compositor), the main thread's frames, and the least
+ * room the drawn cards had below the view before the next main frame (below 0, a blank was seen).
+ */
+export async function flickFeed(page: Page, cdp: CDPSession, flicks: number) {
+  await page.evaluate(WATCH_FLICKS);
+  const trace = await startTrace(cdp, ['viz', 'blink.user_timing']);
+  const x = 200;
+  for (let f = 0; f < flicks; f++) {
+    let y = 700;
+    let ts = Date.now() / 1000;
+    await page.evaluate(() => performance.mark('flick-start'));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: ts,
+    });
+    for (let i = 0; i < FLICK_MOVES; i++) {
+      y -= FLICK_PX;
+      ts += FLICK_MOVE_MS / 1000;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+        timestamp: ts,
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: ts + 0.004 });
+    const ends = () => page.evaluate(() => performance.getEntriesByName('flick-end').length);
+    for (let wait = 0; wait < 100 && (await ends()) <= f; wait++) await page.waitForTimeout(100);
+  }
+  await page.evaluate(() => ((window as unknown as { __flicksDone: boolean }).__flicksDone = true));
+  await trace.stop();
+  const marks = (name: string) =>
+    trace.events.filter((e) => e.name === name && e.cat.includes('blink.user_timing')).map((e) => e.ts);
+  const starts = marks('flick-start').sort((a, b) => a - b);
+  const ends = marks('flick-end').sort((a, b) => a - b);
+  const shown = trace.events
+    .filter((e) => e.name === 'Display::FrameDisplayed')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const gaps: number[] = [];
+  for (const start of starts) {
+    const end = ends.find((e) => e > start) ?? Infinity;
+    const inFlick = shown.filter((t) => t >= start && t <= end);
+    for (let k = 1; k < inFlick.length; k++) gaps.push((inFlick[k]! - inFlick[k - 1]!) / 1000);
+  }
+  const rows =
+    (await page.evaluate(() => (window as unknown as { __flickRows: number[][] }).__flickRows)) ?? [];
+  const moving: number[] = [];
+  let room = Infinity;
+  let blank = 0;
+  for (let k = 1; k < rows.length; k++) {
+    const [t, top] = rows[k]!;
+    const [t0, top0, room0] = rows[k - 1]!;
+    if (top === top0) continue;
+    moving.push(t! - t0!);
+    const left = room0! - Math.abs(top! - top0!);
+    room = Math.min(room, left);
+    if (left < 0) blank++;
+  }
+  return {
+    shownGaps: gaps,
+    mainFrames: moving,
+    room,
+    /** main frames after which the view reached past the drawn cards */
+    blank,
+    moved: rows.length ? rows.at(-1)![1]! - rows[0]![1]! : 0,
+  };
+}
+
 /** An event of a Chromium trace, as the trace benchmarks read them. */
 export interface TraceEvent {
   name: string;

@@ -10,6 +10,7 @@ import {
   BASELINE_DIR,
   buildShellBaseline,
   FEED_CARD,
+  flickFeed,
   flingFeed,
   PHONE_FLING_PX_PER_FRAME,
   STRESS_FLING_PX_PER_FRAME,
@@ -27,6 +28,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 /** The build to measure: `dist`, or another build of the app to compare with. */
 const APP_DIR = process.env.BENCH_DIST ?? 'dist';
 const PAGES = 10;
+/** A finger's flicks, one after another: about three pages of the feed, from its first. */
+const FLICKS = 6;
 /** The time between two appends: far less than a reader spends over 50 cards. */
 const READING_MS = 1000;
 /** Pages asked for before the tab switch and the heap figure: 1,000 records. */
@@ -245,6 +248,29 @@ async function fling(page: Page, pages: number, stepPx: number) {
   };
 }
 
+/**
+ * A finger's flicks down a new start's feed, its first page in: the compositor scrolls, the main
+ * thread draws the cards and takes in the pages that the flicks come to.
+ */
+async function measureFlicks(browser: Browser, base: string) {
+  const { context, page, cdp } = await openPage(browser, RETURNING_USER);
+  await page.goto(base);
+  await page.locator(FEED_CARD).first().waitFor();
+  await page.waitForTimeout(1500);
+  const { shownGaps, mainFrames, room, blank, moved } = await flickFeed(page, cdp, FLICKS);
+  await context.close();
+  return {
+    shownOver32: shownGaps.filter((g) => g > 32).length,
+    shown: shownGaps.length,
+    longestShown: Math.max(...shownGaps),
+    mainOver32: mainFrames.filter((f) => f > 32).length,
+    main: mainFrames.length,
+    room,
+    blank,
+    moved,
+  };
+}
+
 /** Time from a tap on the Home tab to the frame after the cards in view are painted. */
 async function switchToHome(page: Page) {
   await page.locator('.tab-bar button, .tab-bar [role="tab"]').nth(1).click();
@@ -343,6 +369,7 @@ const figures = {
   framesOver32: [] as number[],
   stressLongest: [] as number[],
   stressOver32: [] as number[],
+  flicks: [] as Awaited<ReturnType<typeof measureFlicks>>[],
   heapRatio: [] as number[],
   append: [] as number[],
   appendDrawing: [] as number[],
@@ -368,6 +395,7 @@ for (let run = 0; run < RUNS; run++) {
   figures.framesOver32.push(a.scrolling.over32);
   figures.stressLongest.push(a.stress.longest);
   figures.stressOver32.push(a.stress.over32);
+  figures.flicks.push(await measureFlicks(browser, app.base));
   figures.heapRatio.push(a.heapRatio);
   // BENCH_VERBOSE=1: each append's trigger to painted, and to the list grown, in ms.
   if (process.env.BENCH_VERBOSE)
@@ -459,6 +487,24 @@ line(
   `  the same at ${STRESS_FLING_PX_PER_FRAME} px a frame, faster than a phone flings (stress, no aim)`,
   ms(median(figures.stressLongest)),
   `frames over 32 ms: median ${median(figures.stressOver32)}`,
+);
+// A phone scrolls a fling in its compositor: frames keep coming while the main thread is busy, and
+// what a slow main thread costs is cards not yet drawn where the view has come.
+const flickBy = (pick: (f: (typeof figures.flicks)[number]) => number) => median(figures.flicks.map(pick));
+line(
+  `${FLICKS} flicks of a finger, the compositor scrolling (no aim of its own): frames shown over 32 ms apart`,
+  `${flickBy((f) => f.shownOver32)}`,
+  `of ${flickBy((f) => f.shown)}, longest gap ${flickBy((f) => f.longestShown).toFixed(0)} ms, over ${flickBy((f) => f.moved).toFixed(0)} px`,
+);
+line(
+  '  its main-thread frames over 32 ms',
+  `${flickBy((f) => f.mainOver32)}`,
+  `of ${flickBy((f) => f.main)}`,
+);
+line(
+  '  main frames after which the view passed the drawn cards',
+  `${flickBy((f) => f.blank)}`,
+  `least room below the view ${flickBy((f) => f.room).toFixed(0)} px (below 0: a blank seen), worst run ${Math.min(...figures.flicks.map((f) => f.room)).toFixed(0)} px`,
 );
 line(
   `JS heap after ${LONG_PAGES} pages / after 1 (aim <= 1.5x)`,
