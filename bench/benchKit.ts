@@ -114,6 +114,9 @@ const FLICK_MOVES = 6;
 const FLICK_MOVE_MS = 8;
 const FLICK_PX = (8000 * FLICK_MOVE_MS) / 1000;
 
+/** The cards the feed has drawn, whose reach below the view the flicks watch. */
+export const FLICK_CARDS = '[data-tab-screen="home"] ul.program-list--virtual > li';
+
 /**
  * In the page: records, at each animation frame from now on, the feed's scroll offset and how
  * far below the view its drawn cards reach; marks "flick-end" once the feed has been still for
@@ -127,9 +130,9 @@ const WATCH_FLICKS = `(async () => {
   let moved = false;
   let last = scroller.scrollTop;
   const frame = (now) => {
-    const list = document.querySelector('[data-tab-screen="home"] ul.program-list--virtual');
     let bottom = -Infinity;
-    for (const li of list ? list.children : []) bottom = Math.max(bottom, li.getBoundingClientRect().bottom);
+    for (const li of document.querySelectorAll(${JSON.stringify(FLICK_CARDS)}))
+      bottom = Math.max(bottom, li.getBoundingClientRect().bottom);
     const view = scroller.getBoundingClientRect().bottom;
     const top = scroller.scrollTop;
     rows.push([now, top, bottom - view]);
@@ -170,8 +173,8 @@ export async function flickFeed(page: Page, cdp: CDPSession, flicks: number) {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: ts + 0.004 });
-    const ends = () => page.evaluate(() => performance.getEntriesByName('flick-end').length);
-    for (let wait = 0; wait < 100 && (await ends()) <= f; wait++) await page.waitForTimeout(100);
+    const rested = () => page.evaluate(() => performance.getEntriesByName('flick-end').length);
+    for (let wait = 0; wait < 100 && (await rested()) <= f; wait++) await page.waitForTimeout(100);
   }
   await page.evaluate(() => ((window as unknown as { __flicksDone: boolean }).__flicksDone = true));
   await trace.stop();

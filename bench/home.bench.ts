@@ -10,6 +10,7 @@ import {
   BASELINE_DIR,
   buildShellBaseline,
   FEED_CARD,
+  FLICK_CARDS,
   flickFeed,
   flingFeed,
   PHONE_FLING_PX_PER_FRAME,
@@ -504,7 +505,7 @@ line(
 line(
   '  main frames after which the view passed the drawn cards',
   `${flickBy((f) => f.blank)}`,
-  `least room below the view ${flickBy((f) => f.room).toFixed(0)} px (below 0: a blank seen), worst run ${Math.min(...figures.flicks.map((f) => f.room)).toFixed(0)} px`,
+  `least room below the view ${flickBy((f) => f.room).toFixed(0)} px (below 0: a blank seen), worst run ${Math.min(...figures.flicks.map((f) => f.room)).toFixed(0)} px; cards "${FLICK_CARDS}"`,
 );
 line(
   `JS heap after ${LONG_PAGES} pages / after 1 (aim <= 1.5x)`,
