@@ -283,6 +283,24 @@ test.describe('the keyboard alone', () => {
     await expect(alert).toBeHidden();
     await expectFocusIn(page, 'ion-modal.location-sheet');
   });
+
+  test('Escape closes an alert as the system back does, and only the alert', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.location-header__place').focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.location-sheet');
+    await tabTo(page, sheet.getByRole('textbox', { name: 'Zip code' }));
+    await page.keyboard.type('12345');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await expectFocusIn(page, 'ion-alert');
+    await page.keyboard.press('Escape');
+    await expect(alert).toBeHidden();
+    await expect(sheet).toBeVisible();
+    await expectFocusIn(page, 'ion-modal.location-sheet');
+  });
 });
 
 test.describe('the first start with the keyboard alone', () => {

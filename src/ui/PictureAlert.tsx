@@ -39,13 +39,31 @@ export function PictureAlert({
   const returnFocus = useFocusReturn(open);
   const alert = useRef<HTMLIonAlertElement>(null);
   const dismissIfClosed = useDismissIfClosed(open, () => void alert.current?.dismiss());
-  useBackLayer('alert', open, () => {
+  const back = () => {
     // Back is the alert's Cancel; an alert with one acknowledging button and no dismissal
     // action of its own is acknowledged, so that its holder's flag comes down.
     const cancel = buttons.find((b) => b.role === 'cancel') ?? (onDidDismiss ? undefined : buttons[0]);
     if (cancel?.handler?.(undefined) === false) return;
     void alert.current?.dismiss(undefined, 'cancel');
+  };
+  useBackLayer('alert', open, back);
+  // Escape is the keyboard's back. Ionic takes it only for an alert that a tap beside it closes;
+  // the others would keep a keyboard user until a button is reached.
+  const latestBack = useRef(back);
+  useEffect(() => {
+    latestBack.current = back;
   });
+  useEffect(() => {
+    const element = alert.current;
+    if (!open || backdropDismiss || !element) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      latestBack.current();
+    };
+    element.addEventListener('keydown', onKey);
+    return () => element.removeEventListener('keydown', onKey);
+  }, [open, backdropDismiss]);
   // A sheet that comes in after the alert (its code was still loading when the failure came)
   // would lie over it and hold the focus: the alert goes and comes back over the sheet.
   const raising = useRef(false);
