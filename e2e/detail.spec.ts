@@ -65,6 +65,28 @@ const FULL = {
 };
 const LIST = { program_id: '4242', program_name: 'Harbour Rowing Club', tag: 'Event' };
 
+/** The full record held back: the sheet's busy sign where the body will be, then the body. */
+async function expectBusyUntilBody(page: Page, spoken: string, about: string, language: string) {
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/resource/programs.json?**', async (route: Route) => {
+    if (!isDetailQuery(route.request().url())) return route.fulfill({ json: [LIST] });
+    await held;
+    return route.fulfill({ json: [FULL] });
+  });
+  await page.goto('/');
+  await page.locator('.program-card__open').first().click();
+  const waiting = sheet(page).getByRole('status');
+  await expect(waiting).toHaveText(spoken);
+  // It fades in once the answer takes longer than a moment.
+  await expect(waiting.locator('.detail-sheet__spinner')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: `test-results/detail-waiting-${language}.png` });
+  await expectNoA11yViolations(page, { include: 'ion-modal.detail-sheet' });
+  answer();
+  await expect(sheet(page).getByRole('heading', { name: about })).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+}
+
 test.describe('the detail sheet', () => {
   test.use({ stored: onboarded });
 
@@ -207,6 +229,14 @@ test.describe('the detail sheet', () => {
     expect(asked[0]?.searchParams.get('tag')).toBe('Event');
   });
 
+  test('a slow full record shows a busy sign where its body will be, gone once the body is in', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await expectBusyUntilBody(page, 'Loading', 'About', 'en');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a missing program closes the sheet and shows the Unknown-error alert', async ({ page }) => {
     await routePrograms(page, [{ program_id: '999999', program_name: 'Gone', tag: 'Event' }]);
     await page.goto('/');
@@ -313,5 +343,9 @@ test.describe('the detail sheet on a Spanish device', () => {
     await expect(sheet(page).getByRole('button', { name: 'Regístrate ahora' })).toBeVisible();
     await page.screenshot({ path: 'test-results/detail-es.png' });
     await expectNoA11yViolations(page, { include: 'ion-modal.detail-sheet' });
+  });
+
+  test('a slow full record shows a busy sign, spoken in Spanish', async ({ page }) => {
+    await expectBusyUntilBody(page, 'Cargando', 'Acerca de', 'es');
   });
 });

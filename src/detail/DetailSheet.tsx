@@ -93,6 +93,7 @@ export default function DetailSheet() {
   const open = useStore(detail, (s) => s.visible);
   const record = useStore(detail, (s) => s.event);
   const canShare = useStore(detail, (s) => s.canShare);
+  const loadingBody = useStore(detail, (s) => s.loadingBody);
   useScreenName('EventDetail', open);
 
   const close = () => detail.getState().setEventDetailVisible(false);
@@ -274,6 +275,12 @@ export default function DetailSheet() {
                     )}
                   </Value>
                 </section>
+              </div>
+            ) : loadingBody ? (
+              // Where the body will be, while it is on its way: a slow answer shows it is coming.
+              <div className="detail-sheet__waiting" role="status">
+                <span className="detail-sheet__spinner" aria-hidden="true" />
+                <span className="sr-only">{t('cardDetails.loading')}</span>
               </div>
             ) : null}
           </div>

@@ -205,6 +205,54 @@ describe('detail loader', () => {
   });
 });
 
+describe('the body on its way', () => {
+  it.each([
+    ['the full record', (p: Pending) => p.resolve([full('5')]), true],
+    ['no record', (p: Pending) => p.resolve([]), false],
+    ['a failed translation', (p: Pending) => p.reject(new Error('translation')), true],
+  ])('is shown from the load until %s is in', async (_, answer, staysOpen) => {
+    const { detail, pending } = setup();
+    detail.getState().openDetail(list('5'));
+    await flush();
+    expect(detail.getState().loadingBody).toBe(true);
+    answer(pending[0] as Pending);
+    await flush();
+    expect(detail.getState()).toMatchObject({ loadingBody: false, visible: staysOpen });
+  });
+
+  it('stops while unreachable and comes again with the retry when the connection returns', async () => {
+    const connection = createConnection();
+    const { detail, pending } = setup({ connection });
+    detail.getState().openDetail(list('5'));
+    await flush();
+    connection.getState().report(false);
+    pending[0]?.resolve([]);
+    await flush();
+    expect(detail.getState().loadingBody).toBe(false);
+    connection.getState().setDeviceConnected(false);
+    connection.getState().setDeviceConnected(true);
+    await flush();
+    expect(pending).toHaveLength(2);
+    expect(detail.getState().loadingBody).toBe(true);
+  });
+
+  it('belongs to the latest load: an older answer neither ends it nor outlives a close', async () => {
+    const { detail, pending } = setup();
+    detail.getState().openDetail(list('1'));
+    await flush();
+    detail.getState().setEvent(list('2'));
+    await flush();
+    pending[0]?.resolve([full('1')]);
+    await flush();
+    expect(detail.getState()).toMatchObject({ loadingBody: true, event: list('2') });
+    detail.getState().setEventDetailVisible(false);
+    expect(detail.getState().loadingBody).toBe(false);
+    pending[1]?.resolve([full('2')]);
+    await flush();
+    expect(detail.getState().loadingBody).toBe(false);
+  });
+});
+
 describe('opening', () => {
   it('logs EventDetail with the name and id and asks once whether sharing is available', async () => {
     const { detail, platform } = setup();

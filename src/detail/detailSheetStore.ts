@@ -21,6 +21,8 @@ export interface DetailSheetState {
   event?: ProgramRecord;
   /** the platform's answer for this opening; false until it arrives */
   canShare: boolean;
+  /** the full record of the shown one is on its way */
+  loadingBody: boolean;
   /** the external address the leave-app alert asks about, while it is open */
   leaveAppAddress?: string;
   setEventDetailVisible(visible: boolean): void;
@@ -71,7 +73,18 @@ export function createDetailSheet(deps: {
   let retryBody = () => {};
 
   const store = createStore<DetailSheetState>()((set, get) => {
+    // The sheet shows that its body is on its way until the load's last word, whatever it is.
     async function load(record: ProgramRecord, generation: number) {
+      if (generation !== loadGeneration) return;
+      set({ loadingBody: true });
+      try {
+        await loadFull(record, generation);
+      } finally {
+        if (generation === loadGeneration) set({ loadingBody: false });
+      }
+    }
+
+    async function loadFull(record: ProgramRecord, generation: number) {
       const stillShown = () =>
         generation === loadGeneration && get().visible && sameProgram(get().event, record);
       const location = await stored.getStoredValue('CURRENT_LOCATION').catch(() => undefined);
@@ -133,6 +146,7 @@ export function createDetailSheet(deps: {
       visible: false,
       event: undefined,
       canShare: false,
+      loadingBody: false,
       leaveAppAddress: undefined,
       setEventDetailVisible(visible) {
         const was = get().visible;
@@ -141,7 +155,7 @@ export function createDetailSheet(deps: {
           loadGeneration++;
           openingGeneration++;
         }
-        set({ visible });
+        set(visible ? { visible } : { visible, loadingBody: false });
         if (visible) {
           // A record handed over while the sheet was closed loads now.
           const record = get().event;
@@ -160,7 +174,10 @@ export function createDetailSheet(deps: {
         if (record && !sameProgram(before, record)) {
           const generation = ++loadGeneration;
           if (get().visible) afterTap(() => void load(record, generation));
-        } else if (!record) loadGeneration++;
+        } else if (!record) {
+          loadGeneration++;
+          set({ loadingBody: false });
+        }
       },
       openDetail(record) {
         get().setEvent(record);
@@ -169,7 +186,13 @@ export function createDetailSheet(deps: {
       dismiss() {
         loadGeneration++;
         openingGeneration++;
-        set({ event: undefined, visible: false, canShare: false, leaveAppAddress: undefined });
+        set({
+          event: undefined,
+          visible: false,
+          canShare: false,
+          loadingBody: false,
+          leaveAppAddress: undefined,
+        });
       },
       pictureFailed(url) {
         const record = get().event;
