@@ -217,6 +217,8 @@ export function ProgramList({
   const draw = useRef<(instance: Virtualizer<HTMLElement, Element>) => void>(() => undefined);
   const resizing = useRef(false);
   const resized = useRef(false);
+  // Cards of a jump left to the virtualiser's observer, not yet measured.
+  const toObserver = useRef(new Set<HTMLLIElement>());
   draw.current = (instance) => {
     // Read first: it brings the virtualiser's range up to date, which the paging reads.
     let items = instance.getVirtualItems();
@@ -272,11 +274,22 @@ export function ProgramList({
     // in every frame of a fling. Measured here, the card or two a fling brings in each frame are
     // placed before the frame's layout. (A jump or a page drawn at once makes more, and is
     // quicker left to the observer.)
+    if (instance.isScrolling && made.length > FLUNG_IN) {
+      // The observer has measured them by the frame after.
+      if (toObserver.current.size === 0) requestAnimationFrame(() => toObserver.current.clear());
+      for (const li of made) toObserver.current.add(li);
+    }
     if (instance.isScrolling && made.length > 0 && made.length <= FLUNG_IN) {
-      const sizes = made.map((li) => measureShown(li, undefined, instance));
+      // The layout this forces lays out the cards of a jump just before as well (a page appended
+      // at the end the view jumped to): measured with them, they need no second layout in the
+      // frame, when the observer tells.
+      const measured = [...made];
+      for (const li of toObserver.current) if (li.isConnected && !made.includes(li)) measured.push(li);
+      toObserver.current.clear();
+      const sizes = measured.map((li) => measureShown(li, undefined, instance));
       resizing.current = true;
       try {
-        made.forEach((li, i) => instance.resizeItem(Number(li.dataset.index), sizes[i]!));
+        measured.forEach((li, i) => instance.resizeItem(Number(li.dataset.index), sizes[i]!));
       } finally {
         resizing.current = false;
       }
