@@ -115,6 +115,27 @@ test.describe('a long feed', () => {
     throw new Error('the 300th card was not reached');
   });
 
+  test('after a jump far down, the cards around the view are drawn and Tab goes on past the view', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(item(page, 1)).toBeVisible();
+    // A jump: one scroll of many cards at once, as the scroll bar or a tab's return make.
+    await scrollBy(page, 4000);
+    await page.waitForTimeout(500);
+    const { items } = await drawn(page);
+    const viewBottom = await home(page)
+      .locator('ion-content.home-feed')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const below = items.filter((i) => i.top >= viewBottom);
+    expect(below.length).toBeGreaterThan(0);
+    // The last card in view hands the focus to the next one, which the jump drew below the view.
+    const last = items.filter((i) => i.top < viewBottom).at(-1)!;
+    await item(page, last.position).locator('.program-card__star').focus();
+    await page.keyboard.press('Tab');
+    await expect(item(page, last.position + 1).locator('.program-card__open')).toBeFocused();
+  });
+
   test('a card deep in the list tells screen readers its place in the whole list', async ({ page }) => {
     await page.goto('/');
     await expect(item(page, 1)).toBeVisible();

@@ -204,6 +204,8 @@ export function ProgramList({
   // card in makes that card, in the scroll event, and no React work at all.
   const drawn = useRef(new DrawnCards());
   const widening = useRef<{ frame: number; timer: number | undefined } | undefined>(undefined);
+  // The drawing after a jump's frame, which makes the cards around the view all at once.
+  const widenNow = useRef(false);
   // Cards made in a fling wait for their pictures, which the drawing at the scroll's end shows.
   const speed = useRef(new ScrollSpeed());
   useEffect(
@@ -227,7 +229,7 @@ export function ProgramList({
     // view first, and those kept around them only once that frame is painted.
     const range = instance.range;
     const fresh = items.filter((item) => !drawn.current.has(unique[item.index]?.key)).length;
-    if (range && fresh > OVERSCAN) {
+    if (range && fresh > OVERSCAN && !widenNow.current) {
       items = items.filter(
         (item) =>
           (item.index >= range.startIndex && item.index <= range.endIndex) ||
@@ -239,7 +241,12 @@ export function ProgramList({
           frame: requestAnimationFrame(() => {
             widen.timer = window.setTimeout(() => {
               widening.current = undefined;
-              draw.current(instance);
+              widenNow.current = true;
+              try {
+                draw.current(instance);
+              } finally {
+                widenNow.current = false;
+              }
             }, 0);
           }),
           timer: undefined as number | undefined,
