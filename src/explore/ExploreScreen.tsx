@@ -1,7 +1,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useServices, useText } from '../app/useServices';
-import { useScreenName } from '../ui/useScreenName';
+import { ScreenName } from '../ui/useScreenName';
 import type { InterestEntry } from '../profile/interests';
 import './ExploreScreen.css';
 
@@ -26,7 +26,6 @@ function CategoryTile({ entry, onOpen }: { entry: InterestEntry; onOpen: (key: s
 export function ExploreScreen() {
   const { explore, interests, tabBarFocus } = useServices();
   const t = useText();
-  useScreenName('Explore');
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
 
@@ -87,6 +86,7 @@ export function ExploreScreen() {
           ))}
         </ul>
       </IonContent>
+      <ScreenName name="Explore" />
     </div>
   );
 }

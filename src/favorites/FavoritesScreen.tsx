@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { ToastAnchor } from '../core/toaster';
-import { useScreenName } from '../ui/useScreenName';
+import { ScreenName } from '../ui/useScreenName';
 import { ProgramList } from '../ui/ProgramList';
 import { UndoableUnstar } from '../ui/FavoriteStar';
 import { ORDER_CHIPS } from './favoritesScreenStore';
@@ -14,7 +14,6 @@ import './FavoritesScreen.css';
 export function FavoritesScreen() {
   const { favoritesScreen, favorites } = useServices();
   const t = useText();
-  useScreenName('Favorites');
   const loaded = useStore(favoritesScreen, (s) => s.loaded);
   // After a failed load the alert has said why; "Nothing here yet" would not be true.
   const failed = useStore(favoritesScreen, (s) => s.failed);
@@ -65,6 +64,7 @@ export function FavoritesScreen() {
           <p>{t('errorMsg.nothingHereDescription')}</p>
         </div>
       ) : null}
+      <ScreenName name="Favorites" />
     </IonContent>
   );
 }

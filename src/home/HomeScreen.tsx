@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
 import { formatDate } from '../core/formats';
 import { restWatch } from '../ui/scrollOffset';
-import { useScreenName } from '../ui/useScreenName';
+import { ScreenName } from '../ui/useScreenName';
 import { DateWindowChips } from './DateWindowChips';
 import { FeaturedStrip } from './FeaturedStrip';
 import { DateWindowEmptyNotice, FeedEmptyNotice } from './FeedNotices';
@@ -21,7 +21,6 @@ export function HomeScreen() {
   const t = useText();
   const content = useRef<HTMLIonContentElement>(null);
   const feedHeading = useId();
-  useScreenName('Home');
 
   const windowIndex = useStore(home, (s) => s.windowIndex);
   const collapsed = useStore(home, (s) => s.collapsed);
@@ -113,6 +112,7 @@ export function HomeScreen() {
         <HomeFeedList headingId={feedHeading} />
         {feedReady && feedEmpty ? windowIndex === 0 ? <FeedEmptyNotice /> : <DateWindowEmptyNotice /> : null}
       </IonContent>
+      <ScreenName name="Home" />
     </div>
   );
 }

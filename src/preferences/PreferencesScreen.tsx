@@ -3,7 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useStore } from 'zustand';
 import { useServices, useText } from '../app/useServices';
-import { useScreenName } from '../ui/useScreenName';
+import { ScreenName } from '../ui/useScreenName';
 import { InterestCard } from '../ui/InterestCard';
 import { APP_VERSION, MOTIVE_TICKS } from './preferencesState';
 import { dobText, latestBirthDay } from './dobField';
@@ -16,7 +16,6 @@ const noChange = () => undefined;
 export function PreferencesScreen() {
   const { preferences, profile, interestEditor, interests, tabBarFocus, clock, language } = useServices();
   const t = useText();
-  useScreenName('Preferences');
   const ids = useId();
   const nameField = useRef<HTMLInputElement>(null);
 
@@ -152,6 +151,7 @@ export function PreferencesScreen() {
           ) : null}
         </ul>
       </section>
+      <ScreenName name="Preferences" />
     </IonContent>
   );
 }

@@ -15,3 +15,12 @@ export function useScreenName(name: string, open = true): void {
     if (displayed) analytics.logScreen(name);
   }, [analytics, name, displayed]);
 }
+
+/**
+ * The screen name of a tab screen, reported from a leaf of its own: the shown tab changing
+ * redraws this alone, not the whole screen around it.
+ */
+export function ScreenName({ name }: { name: string }): null {
+  useScreenName(name);
+  return null;
+}
