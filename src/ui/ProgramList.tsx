@@ -105,6 +105,22 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, report: (
   });
 }
 
+/** The longest the cards around the view wait for an idle moment after a jump's frame. */
+const WIDEN_WAIT_MS = 200;
+
+/**
+ * Runs `work` once the phone is idle (at most `WIDEN_WAIT_MS` later): after the frame that
+ * shows a jump's cards, not in the one that follows it. Gives the way to call it off.
+ */
+function later(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: WIDEN_WAIT_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
 /** Cards measured while out of the layout, to be measured again once it has them. */
 const unplaced = new WeakSet<Element>();
 const redrawing = new WeakSet<Virtualizer<HTMLElement, Element>>();
@@ -203,7 +219,7 @@ export function ProgramList({
   // The cards are drawn outside React, straight from the virtualiser: a scroll that brings a
   // card in makes that card, in the scroll event, and no React work at all.
   const drawn = useRef(new DrawnCards());
-  const widening = useRef<{ frame: number; timer: number | undefined } | undefined>(undefined);
+  const widening = useRef<{ frame: number; later: (() => void) | undefined } | undefined>(undefined);
   // The drawing after a jump's frame, which makes the cards around the view all at once.
   const widenNow = useRef(false);
   // Cards made in a fling wait for their pictures, which the drawing at the scroll's end shows.
@@ -212,7 +228,7 @@ export function ProgramList({
     () => () => {
       if (!widening.current) return;
       cancelAnimationFrame(widening.current.frame);
-      clearTimeout(widening.current.timer);
+      widening.current.later?.();
     },
     [],
   );
@@ -226,7 +242,7 @@ export function ProgramList({
     let items = instance.getVirtualItems();
     if (!list) return;
     // A jump (a scroll far at once, a list grown or started under the view) makes the cards in
-    // view first, and those kept around them only once that frame is painted.
+    // view first, and those kept around them once that frame is painted and the phone is idle.
     const range = instance.range;
     const fresh = items.filter((item) => !drawn.current.has(unique[item.index]?.key)).length;
     if (range && fresh > OVERSCAN && !widenNow.current) {
@@ -239,7 +255,7 @@ export function ProgramList({
       if (!widening.current) {
         const widen = (widening.current = {
           frame: requestAnimationFrame(() => {
-            widen.timer = window.setTimeout(() => {
+            widen.later = later(() => {
               widening.current = undefined;
               widenNow.current = true;
               try {
@@ -247,9 +263,9 @@ export function ProgramList({
               } finally {
                 widenNow.current = false;
               }
-            }, 0);
+            });
           }),
-          timer: undefined as number | undefined,
+          later: undefined as (() => void) | undefined,
         });
       }
     }
