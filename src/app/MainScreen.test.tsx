@@ -50,26 +50,6 @@ describe('main screen', () => {
     expect(screen.getByRole('tablist')).toBeInTheDocument();
   });
 
-  it('shows each tab at its tap; taps in quick succession log each, and the address goes to the last alone', async () => {
-    const { platform, router } = await renderApp({ stored: DONE });
-    await screen.findByRole('tablist');
-    // Within one task: the address of the first tap has not followed yet.
-    act(() => void fireEvent.click(tab('Explore')));
-    expect(tab('Explore')).toHaveAttribute('aria-selected', 'true');
-    act(() => void fireEvent.click(tab('Favorites')));
-    expect(tab('Favorites')).toHaveAttribute('aria-selected', 'true');
-    expect(router.addresses).toEqual(['/']);
-    await waitFor(() => expect(router.addresses).toEqual(['/', '/?page=favorites']));
-    expect(tab('Favorites')).toHaveAttribute('aria-selected', 'true');
-    const taps = platform.calls.filter(
-      (c) => c.service === 'analytics' && c.method === 'logEvent' && c.args[0] === 'TabSelection',
-    );
-    expect(taps.map((c) => c.args)).toEqual([
-      ['TabSelection', expect.objectContaining({ content_type: 'Explore' })],
-      ['TabSelection', expect.objectContaining({ content_type: 'Favorites' })],
-    ]);
-  });
-
   it('draws only the shown screen until Home has its lists; a tab tapped meanwhile is drawn at once and stays', async () => {
     const answers: (() => void)[] = [];
     await renderApp({

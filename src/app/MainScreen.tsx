@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { LocationHeader } from '../location/LocationHeader';
@@ -15,17 +15,9 @@ import { useStore } from 'zustand';
 
 /** How long a tap on the shown tab takes to scroll its screen to the top. */
 const TAB_SCROLL_MS = 300;
-/** The longest a tap's address and event wait for the phone to be idle. */
-const TAP_FOLLOW_MS = 300;
 
-function whenIdle(work: () => void) {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(work, { timeout: TAP_FOLLOW_MS });
-  else window.setTimeout(work, 0);
-}
-
-// Without props, a screen draws again only for its own state, not on a tab switch: what a switch
-// changes in a screen (whether it is the one shown) reaches only the leaf that reports its name.
+// Without props, a screen draws again only for its own state or when it is shown or hidden, not
+// on every tab switch: a switch then costs the two screens concerned, not all four.
 const screens: Record<TabPageName, ComponentType> = {
   home: memo(HomeScreen),
   explore: memo(ExploreScreen),
@@ -58,20 +50,11 @@ export function MainScreen() {
   // Home asks for its lists once the main screen is first drawn, not at app start.
   useLayoutEffect(() => void home.start(), [home]);
 
-  // The address and the tap's event wait until the new tab is painted: the router's history
-  // entry and the event's log cost the frame that shows it more than the tab's own drawing.
-  const lastTap = useRef<TabEntry | undefined>(undefined);
   const select = (tab: TabEntry) => {
+    analytics.trackEvent(tab.event, tab.contentType);
     if (tab.page === active) scrollToTop(tab.page);
     setTapped({ page: tab.page, over: address.search });
-    lastTap.current = tab;
-    const { pathname } = address;
-    whenIdle(() => {
-      analytics.trackEvent(tab.event, tab.contentType);
-      // Taps in quick succession: the address goes straight to the last one's tab.
-      if (lastTap.current !== tab) return;
-      navigate({ pathname, search: `?page=${tab.page}` }, { replace: true });
-    });
+    navigate({ pathname: address.pathname, search: `?page=${tab.page}` }, { replace: true });
   };
 
   // A tap on the tab already shown brings its screen back to the top, as on a phone; Home's
