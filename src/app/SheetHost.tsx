@@ -5,6 +5,7 @@ import { useOpenedOnce } from '../ui/useOpenedOnce';
 import { lazyPiece } from './lazyPiece';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SomethingWentWrong } from './SomethingWentWrong';
+import { whenIdle } from '../core/whenIdle';
 
 const LocationSheet = lazyPiece(() => import('../location/LocationSheet'));
 const ExploreResultsSheet = lazyPiece(() => import('../explore/ExploreResultsSheet'));
@@ -89,12 +90,7 @@ function useIdlePrefetch(load: () => Promise<unknown>): boolean {
         () => setLoaded(true),
         () => undefined,
       );
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(prefetch, { timeout: PREFETCH_FALLBACK_MS * 2 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = window.setTimeout(prefetch, PREFETCH_FALLBACK_MS);
-    return () => window.clearTimeout(id);
+    return whenIdle(prefetch, PREFETCH_FALLBACK_MS * 2, PREFETCH_FALLBACK_MS);
   }, [load]);
   return loaded;
 }

@@ -29,16 +29,10 @@ import { createQuestionnaire } from '../onboarding/questionnaire';
 import { createInterestEditor } from '../preferences/interestEditor';
 import { createPreferencesState } from '../preferences/preferencesState';
 import { createFavoritesScreen } from '../favorites/favoritesScreenStore';
+import { whenIdle } from '../core/whenIdle';
 
 /** Work for when the phone has nothing else to do, done within a second at the latest. */
-function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(work, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(work, 200);
-  return () => window.clearTimeout(id);
-}
+const idleWork = (work: () => void) => whenIdle(work, 1000, 200);
 
 export interface ServicesOptions {
   platform: Platform;
@@ -150,7 +144,7 @@ export function createServices({ platform, settings, clock, fragment, early }: S
     offline,
     connection,
     clock,
-    whenIdle,
+    whenIdle: idleWork,
   });
 
   // The key/value store stays with the holders: screens change stored values only through them.

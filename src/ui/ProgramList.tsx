@@ -30,6 +30,7 @@ import { observeOffsetAtRest } from './scrollOffset';
 import { ScrollSpeed } from './scrollSpeed';
 import { uniquePrograms } from './uniquePrograms';
 import { useIonScrollElement } from './useIonScrollElement';
+import { whenIdle } from '../core/whenIdle';
 import './programCard.css';
 import './programList.css';
 
@@ -107,19 +108,6 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, report: (
 
 /** The longest the cards around the view wait for an idle moment after a jump's frame. */
 const WIDEN_WAIT_MS = 200;
-
-/**
- * Runs `work` once the phone is idle (at most `WIDEN_WAIT_MS` later): after the frame that
- * shows a jump's cards, not in the one that follows it. Gives the way to call it off.
- */
-function later(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(work, { timeout: WIDEN_WAIT_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
 
 /** Cards measured while out of the layout, to be measured again once it has them. */
 const unplaced = new WeakSet<Element>();
@@ -220,8 +208,6 @@ export function ProgramList({
   // card in makes that card, in the scroll event, and no React work at all.
   const drawn = useRef(new DrawnCards());
   const widening = useRef<{ frame: number; later: (() => void) | undefined } | undefined>(undefined);
-  // The drawing after a jump's frame, which makes the cards around the view all at once.
-  const widenNow = useRef(false);
   // Cards made in a fling wait for their pictures, which the drawing at the scroll's end shows.
   const speed = useRef(new ScrollSpeed());
   useEffect(
@@ -232,12 +218,15 @@ export function ProgramList({
     },
     [],
   );
-  const draw = useRef<(instance: Virtualizer<HTMLElement, Element>) => void>(() => undefined);
+  // `widen`: the drawing after a jump's frame, which makes the cards around the view all at once.
+  const draw = useRef<(instance: Virtualizer<HTMLElement, Element>, widen?: boolean) => void>(
+    () => undefined,
+  );
   const resizing = useRef(false);
   const resized = useRef(false);
   // Cards of a jump left to the virtualiser's observer, not yet measured.
   const toObserver = useRef(new Set<HTMLLIElement>());
-  draw.current = (instance) => {
+  draw.current = (instance, widen = false) => {
     // Read first: it brings the virtualiser's range up to date, which the paging reads.
     let items = instance.getVirtualItems();
     if (!list) return;
@@ -245,7 +234,7 @@ export function ProgramList({
     // view first, and those kept around them once that frame is painted and the phone is idle.
     const range = instance.range;
     const fresh = items.filter((item) => !drawn.current.has(unique[item.index]?.key)).length;
-    if (range && fresh > OVERSCAN && !widenNow.current) {
+    if (range && fresh > OVERSCAN && !widen) {
       items = items.filter(
         (item) =>
           (item.index >= range.startIndex && item.index <= range.endIndex) ||
@@ -253,17 +242,16 @@ export function ProgramList({
           drawn.current.has(unique[item.index]?.key),
       );
       if (!widening.current) {
-        const widen = (widening.current = {
+        const pending = (widening.current = {
           frame: requestAnimationFrame(() => {
-            widen.later = later(() => {
-              widening.current = undefined;
-              widenNow.current = true;
-              try {
-                draw.current(instance);
-              } finally {
-                widenNow.current = false;
-              }
-            });
+            pending.later = whenIdle(
+              () => {
+                widening.current = undefined;
+                draw.current(instance, true);
+              },
+              WIDEN_WAIT_MS,
+              0,
+            );
           }),
           later: undefined as (() => void) | undefined,
         });
@@ -307,7 +295,7 @@ export function ProgramList({
       // at the end the view jumped to): measured with them, they need no second layout in the
       // frame, when the observer tells.
       const measured = [...made];
-      for (const li of toObserver.current) if (li.isConnected && !made.includes(li)) measured.push(li);
+      for (const li of toObserver.current) if (li.isConnected) measured.push(li);
       toObserver.current.clear();
       const sizes = measured.map((li) => measureShown(li, undefined, instance));
       resizing.current = true;
