@@ -24,6 +24,8 @@ const screens: Record<TabPageName, ComponentType> = {
   favorites: memo(FavoritesScreen),
   preferences: memo(PreferencesScreen),
 };
+// The header draws again for its own state only, not for each tab tapped.
+const Header = memo(LocationHeader);
 
 /**
  * The four tab screens are created together and stay alive; only the one named by the
@@ -70,7 +72,7 @@ export function MainScreen() {
 
   return (
     <IonPage className="main-screen">
-      <LocationHeader />
+      <Header />
       <div className="tab-screens">
         {(Object.keys(screens) as TabPageName[]).map((page) => {
           const Screen = screens[page];

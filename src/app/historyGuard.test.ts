@@ -120,6 +120,27 @@ describe('history guard', () => {
     expect(routerHeard).toEqual([]);
   });
 
+  it("the router's write over our entry is one write of the history, its state kept", () => {
+    const { win, entries, index } = fakeWindow();
+    const writes = {
+      replace: vi.spyOn(win.history, 'replaceState'),
+      push: vi.spyOn(win.history, 'pushState'),
+    };
+    const stack = createBackStack();
+    installHistoryGuard(stack, win);
+    stack.getState().holdRoot();
+    writes.push.mockClear();
+    win.history.replaceState({ idx: 0, key: 'a' }, '', 'https://app.test/?page=favorites');
+    win.history.pushState({ idx: 1, key: 'b' }, '', 'https://app.test/event');
+    expect(writes.replace).toHaveBeenCalledOnce();
+    expect(writes.push).toHaveBeenCalledOnce();
+    expect(entries.slice(1)).toEqual([
+      { state: { idx: 0, key: 'a', backGuard: true }, href: 'https://app.test/?page=favorites' },
+      { state: { idx: 1, key: 'b', backGuard: true }, href: 'https://app.test/event' },
+    ]);
+    expect(index()).toBe(2);
+  });
+
   it('once removed, the history is the browser’s own again', () => {
     const { win } = fakeWindow();
     const { pushState, replaceState } = win.history;

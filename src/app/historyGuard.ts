@@ -48,14 +48,17 @@ export function installHistoryGuard(backStack: BackStack, win: Window = window):
     under = { state: history.state, href: win.location.href };
     native.replaceState.call(history, asGuard(history.state), '', win.location.href);
   };
-  history.pushState = function pushState(...args: Parameters<History['pushState']>) {
-    native.pushState.apply(history, args);
-    adopt();
-  };
-  history.replaceState = function replaceState(...args: Parameters<History['replaceState']>) {
-    native.replaceState.apply(history, args);
-    adopt();
-  };
+  // Over our entry, the router's new entry is written as our own at once: a second write to
+  // the history, the browser's slowest step of a tab's tap, is saved.
+  const write =
+    (method: 'pushState' | 'replaceState') =>
+    (...[state, unused, url]: Parameters<History['pushState']>) => {
+      if (leaving || !guarded || isGuard(state)) return native[method].call(history, state, unused, url);
+      native[method].call(history, asGuard(state), unused, url);
+      under = { state, href: win.location.href };
+    };
+  history.pushState = write('pushState');
+  history.replaceState = write('replaceState');
 
   const wanted = () => backStack.getState().layers.length > 0 || backStack.getState().atRoot;
 

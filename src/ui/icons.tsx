@@ -2,6 +2,8 @@
 // slow phone a document of its own to load and read before the first screen shows. Each draws the
 // same shapes as its file under public/assets/, which the native shells and other screens still use.
 
+import { memo } from 'react';
+
 const LINE = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 export function ToveraLogo({ label }: { label: string }) {
@@ -87,10 +89,11 @@ const tabShapes: Record<TabIconName, React.ReactNode> = {
   ),
 };
 
-export function TabIcon({ page, className }: { page: TabIconName; className: string }) {
+// Drawn once: a tab's tap draws the bar again, and its icons never change.
+export const TabIcon = memo(function TabIcon({ page, className }: { page: TabIconName; className: string }) {
   return (
     <LineIcon className={className} stroke="currentColor">
       {tabShapes[page]}
     </LineIcon>
   );
-}
+});

@@ -47,10 +47,19 @@ export function createCatalogue(deviceLanguageTag: string): Catalogue {
     returnEmptyString: true,
     interpolation: { escapeValue: false },
   });
-  const t: Translate = (key, values) => {
+  const lookUp: Translate = (key, values) => {
     // Values go under `replace` so that names such as `count`, `context` or `lng` stay placeholders, not options.
     const text = i18n.t(key, { replace: values ?? {}, defaultValue: key });
     return typeof text === 'string' ? text : key;
+  };
+  // A text without placeholders is looked up once: the lookup is a walk through the catalogue and
+  // its fallback, which every screen and card drawn would otherwise repeat.
+  const plain = new Map<TextKey, string>();
+  const t: Translate = (key, values) => {
+    if (values !== undefined) return lookUp(key, values);
+    let text = plain.get(key);
+    if (text === undefined) plain.set(key, (text = lookUp(key)));
+    return text;
   };
   return { t, language, isSpanish: language === 'es', deviceLanguageTag };
 }
