@@ -252,6 +252,28 @@ describe('lookupText', () => {
     expect(lookupText('filterModal.showing', { count: 2 })).toBe('Showing 2 results');
   });
 
+  it.each([
+    [
+      'a value holding a placeholder stays as given',
+      'exploreSearchResults.showing',
+      { count: '{{count}}' },
+      'Showing {{count}} results',
+    ],
+    ['null reads as nothing', 'exploreSearchResults.showing', { count: null }, 'Showing  results'],
+    [
+      'a value left undefined keeps the placeholder',
+      'exploreSearchResults.showing',
+      { count: undefined },
+      'Showing {{count}} results',
+    ],
+    ['a built-in member of an object is no text', 'constructor.name', undefined, 'constructor.name'],
+    ['nor is one of a group', 'navBar.hasOwnProperty', undefined, 'navBar.hasOwnProperty'],
+    ['nor one reached through the prototype', '__proto__.toString', undefined, '__proto__.toString'],
+  ] as const)('%s', (_, key, values, text) => {
+    initCatalogue('en-US');
+    expect(lookupText(key as never, values)).toBe(text);
+  });
+
   it('returns texts with quotes and blanks as written', () => {
     initCatalogue('es-MX');
     expect(lookupText('errorMsg.noFiltersMatchMessage')).toBe('Por favor elige otro rango de fechas. ');

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import en from './en.json';
 import es from './es.json';
 
@@ -27,33 +26,42 @@ export function languageOfTag(tag: string): CatalogueLanguage {
   return (hyphen < 0 ? tag : tag.slice(0, hyphen)).toLowerCase() === 'es' ? 'es' : 'en';
 }
 
+type Texts = Record<string, Record<string, string>>;
+
+/** The text of a dotted key ("group.name") in one language's catalogue. */
+function textIn(texts: Texts, key: string): string | undefined {
+  const dot = key.indexOf('.');
+  if (dot < 0) return undefined;
+  const group = key.slice(0, dot);
+  const name = key.slice(dot + 1);
+  const inGroup = Object.hasOwn(texts, group) ? texts[group] : undefined;
+  const text = inGroup !== undefined && Object.hasOwn(inGroup, name) ? inGroup[name] : undefined;
+  return typeof text === 'string' ? text : undefined;
+}
+
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+
+/**
+ * Fills in the placeholders given. A value is text only: the filled-in text is not read again
+ * for placeholders. One not given stays as written; null reads as nothing.
+ */
+function fillIn(text: string, values: Record<string, unknown>): string {
+  return text.replace(PLACEHOLDER, (placeholder, name: string) => {
+    if (!Object.hasOwn(values, name) || values[name] === undefined) return placeholder;
+    return values[name] === null ? '' : String(values[name]);
+  });
+}
+
 /** Builds the catalogue for a device language tag; the app makes one at start (tests may make more). */
 export function createCatalogue(deviceLanguageTag: string): Catalogue {
   const language = languageOfTag(deviceLanguageTag);
-  const i18n = i18next.createInstance();
-  void i18n.init({
-    // Only the texts the run can show: its language's, and English as the fallback.
-    resources:
-      language === 'es' ? { en: { translation: en }, es: { translation: es } } : { en: { translation: en } },
-    lng: language,
-    fallbackLng: 'en',
-    supportedLngs: ['en', 'es'],
-    // Resources are bundled, so lookups work as soon as init returns.
-    initAsync: false,
-    keySeparator: '.',
-    nsSeparator: false,
-    returnNull: false,
-    // A text that is deliberately empty or blank must come back as written.
-    returnEmptyString: true,
-    interpolation: { escapeValue: false },
-  });
+  const own: Texts = language === 'es' ? es : en;
+  // English stands in for a text Spanish lacks; a key no catalogue holds reads as itself.
   const lookUp: Translate = (key, values) => {
-    // Values go under `replace` so that names such as `count`, `context` or `lng` stay placeholders, not options.
-    const text = i18n.t(key, { replace: values ?? {}, defaultValue: key });
-    return typeof text === 'string' ? text : key;
+    const text = textIn(own, key) ?? textIn(en, key) ?? key;
+    return values === undefined ? text : fillIn(text, values);
   };
-  // A text without placeholders is looked up once: the lookup is a walk through the catalogue and
-  // its fallback, which every screen and card drawn would otherwise repeat.
+  // A text without placeholders is looked up once: every screen and card drawn asks again.
   const plain = new Map<TextKey, string>();
   const t: Translate = (key, values) => {
     if (values !== undefined) return lookUp(key, values);
