@@ -111,6 +111,12 @@ const WIDEN_WAIT_MS = 200;
 
 /** Cards measured while out of the layout, to be measured again once it has them. */
 const unplaced = new WeakSet<Element>();
+/**
+ * Lists not yet laid out: their cards are left to the observer, which measures them in the
+ * frame that lays them out, before its paint. Measured while drawn, they would lay the whole
+ * screen out once for the list and again in that frame, once the rest of the screen is drawn.
+ */
+const notLaidOut = new WeakSet<Virtualizer<HTMLElement, Element>>();
 const redrawing = new WeakSet<Virtualizer<HTMLElement, Element>>();
 const CAN_OBSERVE = typeof ResizeObserver === 'function';
 
@@ -130,6 +136,11 @@ function measureShown(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, Element>,
 ) {
+  if (entry) notLaidOut.delete(instance);
+  else if (notLaidOut.has(instance)) {
+    unplaced.add(element);
+    return ESTIMATED_CARD_PX;
+  }
   // The virtualiser answers a measure without an entry from its cache, which holds the
   // estimate of a card measured out of the layout: that card is measured afresh.
   const size =
@@ -365,12 +376,17 @@ export function ProgramList({
       askIfNearEnd(instance);
     },
   };
-  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(options));
+  const [virtualizer] = useState(() => {
+    const instance = new Virtualizer<HTMLElement, Element>(options);
+    if (CAN_OBSERVE) notLaidOut.add(instance);
+    return instance;
+  });
   // The frame in which the list is first laid out measures the cards drawn before, ahead of
   // its paint: the virtualiser's own observer may only tell a frame or more later.
   useEffect(() => {
     if (!list || !CAN_OBSERVE) return;
     const observer = new ResizeObserver(() => {
+      notLaidOut.delete(virtualizer);
       for (const li of list.children)
         if (unplaced.has(li)) {
           draw.current(virtualizer);
