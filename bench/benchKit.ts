@@ -104,6 +104,31 @@ async function flingFrames(pages: number, stepPx: number): Promise<number[]> {
   return frames;
 }
 
+/**
+ * Scrolls the Home feed to its end again and again, the CPU not slowed, until it holds `cards`
+ * records or stops growing; gives how many it holds.
+ */
+export async function pageInFeed(page: Page, cards: number): Promise<number> {
+  const size = () =>
+    page.evaluate(() => {
+      const li = document.querySelector('[data-tab-screen="home"] .home-feed__list li[aria-setsize]');
+      return li ? Number(li.getAttribute('aria-setsize')) : 0;
+    });
+  for (let tries = 0; tries < 200 && (await size()) < cards; tries++) {
+    await page.evaluate(async (nudge) => {
+      const content = document.querySelector(
+        '[data-tab-screen="home"] ion-content.home-feed',
+      ) as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight - nudge;
+    }, tries % 2);
+    await page.waitForTimeout(150);
+  }
+  return size();
+}
+
 /** `flingFrames` run in `page` (a page function of two arguments goes in as source). */
 export async function flingFeed(page: Page, pages: number, stepPx: number): Promise<number[]> {
   return (await page.evaluate(`(${flingFrames.toString()})(${pages}, ${stepPx})`)) as number[];

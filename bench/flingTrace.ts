@@ -8,14 +8,17 @@
 //   TRACE_DETAIL=1  invalidation reasons and paint rectangles (slows the page a lot)
 //   TRACE_PROFILE=1 a sampling profile's self times (PROFILE_FILE keeps it); LAYERS=1 the layers
 //   TRACE_FILE      where to keep the raw trace
-//   FLING_PAIR=a,b  no trace: flings of two builds ("dir" or "dir|css") in turn, FLING_RUNS each,
-//                   with the main thread's busy time a frame (at FLING_RATE)
+//   FLING_JS        a script run in the page before the fling
+//   FLING_PAIR=a,b  no trace: flings of two builds ("dir", "dir|css" or "dir|css|script") in
+//                   turn, FLING_RUNS each, with the main thread's busy time a frame (at
+//                   FLING_RATE); FLING_SEP parts them where a style sheet holds commas
 import { writeFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import {
   FEED_CARD,
   flingFeed,
+  pageInFeed,
   PHONE_FLING_PX_PER_FRAME,
   phoneContext,
   RETURNING_USER,
@@ -35,7 +38,7 @@ process.env.TOVERA_SAMPLE_ROWS ??= '6000';
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 
 /** A returning user's Home with ten pages in, scrolled to its end, CPU not yet slowed. */
-async function openFeed(base: string, css = process.env.FLING_CSS) {
+async function openFeed(base: string, css = process.env.FLING_CSS, script = process.env.FLING_JS) {
   const context = await phoneContext(browser, RETURNING_USER);
   const page = await context.newPage();
   page.on('console', (m) => {
@@ -45,23 +48,12 @@ async function openFeed(base: string, css = process.env.FLING_CSS) {
   await page.goto(base);
   await page.locator(FEED_CARD).first().waitFor();
   // Paged in without slowing the CPU: only the fling is measured.
-  const size = () =>
-    page.evaluate(() => {
-      const li = document.querySelector('[data-tab-screen="home"] .home-feed__list li[aria-setsize]');
-      return li ? Number(li.getAttribute('aria-setsize')) : 0;
-    });
-  for (let tries = 0; tries < 200 && (await size()) < PAGES * 50 - 10; tries++) {
-    await page.evaluate(async (nudge) => {
-      const content = document.querySelector('[data-tab-screen="home"] ion-content.home-feed') as ScrollHost;
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight - nudge;
-    }, tries % 2);
-    await page.waitForTimeout(150);
-  }
+  const cards = await pageInFeed(page, PAGES * 50 - 10);
   if (HIDE) await page.addStyleTag({ content: `${HIDE} { display: none !important; }` });
   if (css) await page.addStyleTag({ content: css });
+  if (script) await page.evaluate(script);
   await page.waitForTimeout(1000);
-  return { context, page, cdp, cards: await size() };
+  return { context, page, cdp, cards };
 }
 
 /** The fling of the Home bench, with its frames summed up. */
@@ -77,14 +69,14 @@ const fling = async (page: Page, pages: number) => {
 };
 
 // FLING_PAIR=dirA,dirB: flings of two builds in alternation, without a trace; "dir|css" adds a
-// style sheet to that one.
+// style sheet to that one, "dir|css|script" a script too.
 if (process.env.FLING_PAIR) {
-  const dirs = process.env.FLING_PAIR.split(',');
+  const dirs = process.env.FLING_PAIR.split(process.env.FLING_SEP ?? ',');
   const servers = await Promise.all(dirs.map((d) => serve(d.split('|')[0]!)));
   const rows: Record<string, { longest: number; over32: number; mean: number; busy: number }[]> = {};
   for (let run = 0; run < Number(process.env.FLING_RUNS ?? 3); run++)
     for (const [i, dir] of run % 2 ? [...dirs.entries()].reverse() : [...dirs.entries()]) {
-      const { context, page, cdp } = await openFeed(servers[i]!.base, dir.split('|')[1]);
+      const { context, page, cdp } = await openFeed(servers[i]!.base, dir.split('|')[1], dir.split('|')[2]);
       await cdp.send('Performance.enable');
       const taskTime = async () =>
         (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value *

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { test, expect, onboarded } from './fixtures';
 import {
   catalogue,
@@ -28,6 +29,19 @@ const unexpected = (errors: string[]) =>
       !e.startsWith('Failed to load resource'),
   );
 
+/** How much of the alert's picture strip (its first 88 px) is drawn: the share of pixels not white. */
+async function pictureShare(page: Page) {
+  const shot = PNG.sync.read(await shownAlerts(page).locator('.alert-head').screenshot({ scale: 'css' }));
+  let drawn = 0;
+  const rows = Math.min(88, shot.height);
+  for (let y = 0; y < rows; y++)
+    for (let x = 0; x < shot.width; x++) {
+      const at = (y * shot.width + x) * 4;
+      if (shot.data[at]! + shot.data[at + 1]! + shot.data[at + 2]! < 3 * 235) drawn += 1;
+    }
+  return drawn / (rows * shot.width);
+}
+
 async function dismissAlert(page: Page, texts: Catalogue) {
   await shownAlerts(page).getByRole('button', { name: texts.buttons?.ok }).click();
   await expect(shownAlerts(page)).toHaveCount(0);
@@ -39,6 +53,46 @@ for (const [locale, texts] of [
 ] as const) {
   test.describe(`back online by itself (${locale})`, () => {
     test.use({ stored: returning, locale });
+
+    test('the no-connection alert and the empty notice show their pictures with no network, and again once back', async ({
+      page,
+      context,
+      consoleErrors,
+    }) => {
+      await page.goto('/');
+      await expect(feedTitles(page).first()).toBeVisible();
+      // A moment of use on line: the app has its alert pictures before the network goes.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => e.name.endsWith('/assets/alert/no_connection.svg')),
+          ),
+        )
+        .toBe(true);
+      await context.setOffline(true);
+      await home(page).getByRole('button', { name: texts.homeScreen?.today }).click();
+      await expect(shownAlerts(page)).toHaveCount(1);
+      await expect.poll(() => pictureShare(page)).toBeGreaterThan(0.1);
+      await page.screenshot({ path: `test-results/back-online-alert-${locale}.png` });
+      await dismissAlert(page, texts);
+      // "Today" was never loaded: its empty notice, with its picture.
+      const noticePicture = home(page).locator('.feed-notice img');
+      await expect
+        .poll(() => noticePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+
+      await context.setOffline(false);
+      await home(page).getByRole('button', { name: texts.homeScreen?.all }).click();
+      await expect(feedTitles(page).first()).toBeVisible();
+      await context.setOffline(true);
+      await home(page).getByRole('button', { name: texts.homeScreen?.today }).click();
+      await expect(shownAlerts(page)).toHaveCount(1);
+      await expect.poll(() => pictureShare(page)).toBeGreaterThan(0.1);
+      await dismissAlert(page, texts);
+      expect(unexpected(consoleErrors)).toEqual([]);
+    });
 
     test('Home: the offline line while the phone is off line, the alert once, and fresh results without a tap once back', async ({
       page,

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
+import { whenIdle } from '../core/whenIdle';
+import { holdOfflinePictures } from './offlinePictures';
 import { UNKNOWN_ERROR_ALERT } from '../data/queryContext';
 import { NO_CONNECTION_ALERT } from '../data/connection';
 import { PictureAlert } from '../ui/PictureAlert';
@@ -29,6 +32,8 @@ function NoConnectionAlert() {
   const { connection } = useServices();
   const t = useText();
   const open = useStore(connection, (s) => s.alertOpen);
+  // Once the start's own work is done.
+  useEffect(() => whenIdle(holdOfflinePictures, 3000, 1000), []);
   return (
     <PictureAlert
       open={open}

@@ -1,5 +1,6 @@
 import { useText } from '../app/useServices';
 import type { TextKey } from '../core/i18n/catalogue';
+import { DATE_WINDOW_EMPTY_PICTURE, FEED_EMPTY_PICTURE } from './noticePictures';
 
 function Notice({ picture, messageKey }: { picture: string; messageKey: TextKey }) {
   const t = useText();
@@ -15,12 +16,10 @@ function Notice({ picture, messageKey }: { picture: string; messageKey: TextKey 
 
 /** The feed is empty for the user's profile. */
 export function FeedEmptyNotice() {
-  return <Notice picture="/assets/images/no_events_match.svg" messageKey="errorMsg.noEventsMatchMessage" />;
+  return <Notice picture={FEED_EMPTY_PICTURE} messageKey="errorMsg.noEventsMatchMessage" />;
 }
 
 /** The feed is empty for the chosen date window. */
 export function DateWindowEmptyNotice() {
-  return (
-    <Notice picture="/assets/images/No_search_results.svg" messageKey="errorMsg.noFiltersMatchMessage" />
-  );
+  return <Notice picture={DATE_WINDOW_EMPTY_PICTURE} messageKey="errorMsg.noFiltersMatchMessage" />;
 }
