@@ -401,6 +401,34 @@ describe('the next page, asked for from the view', () => {
     list.cleanup();
   });
 
+  it("a fling far from the list's end leaves its height until it stops; near the end the height follows each card", async () => {
+    // Every card a little taller than the estimate: each measured moves the list's end.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.tagName === 'LI' ? 140 : 0;
+    });
+    const list = renderScrolled({ ready: true, records: programs(200) });
+    await act(async () => {});
+    const before = list.height();
+    for (let frame = 1; frame <= 12; frame++) list.scrollTo(frame * 133);
+    expect(list.height()).toBe(before);
+    // At rest, the room of every card as measured.
+    await waitFor(() => expect(list.height()).toBeGreaterThan(before));
+    const rested = list.height();
+
+    const heights: number[] = [];
+    for (let frame = 1; frame <= 12; frame++) {
+      list.scrollTo(rested - 3000 + frame * 133);
+      heights.push(list.height());
+    }
+    // Still scrolling, and each card made there has moved the end already.
+    expect(heights.at(-1)).toBeGreaterThan(rested);
+    expect(new Set(heights).size).toBeGreaterThan(5);
+    height.mockRestore();
+    list.cleanup();
+  });
+
   it('a slow scroll makes its cards with their pictures', async () => {
     let now = 1000;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);

@@ -106,6 +106,9 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, report: (
   });
 }
 
+/** Within this many views of its end, a list's height follows each card measured, in a scroll too. */
+const NEAR_END_VIEWS = 2;
+
 /** The longest the cards around the view wait for an idle moment after a jump's frame. */
 const WIDEN_WAIT_MS = 200;
 
@@ -331,7 +334,18 @@ export function ProgramList({
       if (hide !== (li.style.visibility === 'hidden')) li.style.visibility = hide ? 'hidden' : '';
       if (unplaced.has(li)) afterUnplaced = true;
     }
-    list.style.height = `${instance.getTotalSize()}px`;
+    // Each card measured in a scroll moves the list's end by a few px, and a new height lays the
+    // list out once more in that frame. Far from the end only the scroll bar would show it: the
+    // height then waits for the scroll to stop, or for a change of a card's size or more.
+    const total = instance.getTotalSize();
+    const shown = list.style.height ? parseFloat(list.style.height) : NaN;
+    const view = instance.scrollRect?.height || window.innerHeight;
+    const nearEnd = (instance.scrollOffset ?? 0) + (1 + NEAR_END_VIEWS) * view >= listTop + shown;
+    if (
+      total !== shown &&
+      (!instance.isScrolling || !(Math.abs(total - shown) <= ESTIMATED_CARD_PX) || nearEnd)
+    )
+      list.style.height = `${total}px`;
   };
   // The lines of cards not yet drawn are made while the phone is idle: a card scrolled in then
   // only has its elements to make.
