@@ -153,6 +153,9 @@ for (let run = 0; run < RUNS; run++)
 console.log(
   `A fling of ${FRAMES} frames at ${PHONE_FLING_PX_PER_FRAME.toFixed(0)} px a frame, CPU ${RATE}x, medians of ${RUNS} (a frame's budget: 16.7 ms)`,
 );
+console.log(
+  '  frames timed: animation frames of the scroller of "[data-tab-screen="home"] ion-content.home-feed" (app, list) or of the bare page; cards copied from "[data-tab-screen="home"] ul.program-list--virtual > li"',
+);
 for (const way of ways) {
   const r = rows.get(way)!;
   console.log(

@@ -341,11 +341,8 @@ export function ProgramList({
     const shown = list.style.height ? parseFloat(list.style.height) : NaN;
     const view = instance.scrollRect?.height || window.innerHeight;
     const nearEnd = (instance.scrollOffset ?? 0) + (1 + NEAR_END_VIEWS) * view >= listTop + shown;
-    if (
-      total !== shown &&
-      (!instance.isScrolling || !(Math.abs(total - shown) <= ESTIMATED_CARD_PX) || nearEnd)
-    )
-      list.style.height = `${total}px`;
+    const farOff = Number.isNaN(shown) || Math.abs(total - shown) > ESTIMATED_CARD_PX;
+    if (total !== shown && (!instance.isScrolling || farOff || nearEnd)) list.style.height = `${total}px`;
   };
   // The lines of cards not yet drawn are made while the phone is idle: a card scrolled in then
   // only has its elements to make.
